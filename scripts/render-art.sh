@@ -1,0 +1,10 @@
+#!/usr/bin/env bash
+# Renders the SVG artwork under assets/ to the PNGs the app ships (needs Debian's librsvg2-bin).
+set -euo pipefail
+cd "$(dirname "$0")/.."
+out=public/img
+mkdir -p "$out"
+rsvg-convert -w 48 -h 48 assets/logo.svg -o "$out/logo48.png"
+rsvg-convert -w 182 -h 182 assets/logo.svg -o "$out/logo182.png"
+rsvg-convert -w 1080 -h 1920 assets/splash.svg -o "$out/splash.png"
+rsvg-convert -w 800 -h 480 assets/card-primary.svg -o "$out/card-primary.png"

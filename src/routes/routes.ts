@@ -1,0 +1,46 @@
+import type { RouteRecordRaw, NavigationGuardWithThis } from 'vue-router';
+import DashboardLayout from '../pages/Layout/DashboardLayout.vue';
+import AuthLayout from '../pages/Pages/AuthLayout.vue';
+import NotFoundPage from '../pages/GeneralViews/NotFoundPage.vue';
+
+// The three load groups: each is one chunk, fetched on first use.
+const pages = () => import('./groups/pages');
+const game = () => import('./groups/game');
+const tableControls = () => import('./groups/table');
+
+type Group = typeof pages | typeof game | typeof tableControls;
+
+/** A screen that shows once all of its groups have loaded. */
+function screen<G extends Group>(group: G, name: keyof Awaited<ReturnType<G>>, ...also: Group[]) {
+  return () => Promise.all([group(), ...also.map((load) => load())]).then(([module]) => (module as Awaited<ReturnType<G>>)[name]);
+}
+
+export function createRoutes(authRequired: NavigationGuardWithThis<undefined>): RouteRecordRaw[] {
+  return [
+    { path: '/', redirect: '/coinvale' },
+    {
+      path: '/',
+      name: 'Coinvale Home',
+      component: DashboardLayout,
+      beforeEnter: authRequired,
+      children: [
+        { path: 'coinvale', name: 'Coinvale', component: screen(game, 'Coinvale', tableControls) },
+        { path: 'wallet', name: 'Wallet', component: screen(pages, 'Wallet', tableControls) },
+        { path: 'cv/my-stats', name: 'Stats', component: screen(pages, 'MyStats') },
+        { path: 'cv/help', name: 'Help', component: screen(pages, 'Help') },
+        { path: 'settings', name: 'Settings', component: screen(pages, 'Settings') },
+        { path: 'affiliate', name: 'Affiliate', component: screen(pages, 'Affiliate') },
+      ],
+    },
+    {
+      path: '/',
+      name: 'Authentication',
+      component: AuthLayout,
+      children: [
+        { path: 'register', name: 'Register', component: screen(game, 'Register') },
+        { path: 'lock', name: 'Lock', component: screen(pages, 'Lock') },
+      ],
+    },
+    { path: '/:pathMatch(.*)*', component: NotFoundPage },
+  ];
+}

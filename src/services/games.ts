@@ -1,0 +1,154 @@
+// Client of the game server's REST interface: what is fetched now and then rather than pushed.
+// It keeps no state; the cv store module's actions are its only callers.
+import { config } from '../config';
+
+/** A JSON answer that the store actions treat as "nothing to store". */
+export type Falsy = null | undefined | false | 0 | '';
+
+/** Game ids come from the server and are kept exactly as sent. */
+export type GameId = string | number;
+
+export interface ActiveGame {
+  gid: GameId;
+  amount: number;
+  creator: string;
+  time: number;
+  num: number;
+}
+
+export interface GameResult {
+  gid: GameId;
+  num: number;
+  winner: string;
+  creatorId: string;
+  playerId: string;
+  amountSet: number;
+  amountWin: number;
+  valueSet: number | string;
+  valuePlay: number | string;
+  txSet: string;
+  txPlay: string;
+  timeEnd: number;
+  /** Added on settlement, from the user's side. */
+  status?: 'WIN' | 'LOSS';
+  /** Added on settlement: "+" and the winnings, or "-" and the stake. */
+  amountUser?: string;
+}
+
+/** Amounts are plain numbers over REST; the live link sends whole numbers or "K"/"M" texts. */
+export interface GameTotals {
+  created: number;
+  end: number;
+  active: number;
+  reserved: number;
+  amountCreated: number | string;
+  amountEnd: number | string;
+  amountActive: number | string;
+}
+
+export interface PlayerStats {
+  account: string;
+  time: number;
+  last: number;
+  countWin: number;
+  countLose: number;
+  countPlay: number;
+  countCreate: number;
+  amountWin: number;
+  amountLose: number;
+  profit: number;
+  amountPlay: number;
+  amountCreate: number;
+}
+
+export interface PartnerStats {
+  refs: number;
+  pending: number;
+  payout: number;
+  latestRefs: string[];
+  latestPayTx?: string;
+  latestPayTime?: number;
+  latestPay?: number;
+  address?: string;
+}
+
+export interface PromoLink {
+  /** The user's own address. */
+  referral: string;
+  /** The inviting player's address. */
+  partner: string;
+}
+
+export interface PromoReply {
+  partner?: string;
+  [field: string]: unknown;
+}
+
+const word = new Uint32Array(1);
+
+/** Uniform random whole number in [0, bound), without the modulo bias. */
+function randomBelow(bound: number): number {
+  const limit = Math.floor(0x1_0000_0000 / bound) * bound;
+  do crypto.getRandomValues(word);
+  while (word[0] >= limit);
+  return word[0] % bound;
+}
+
+/** A new list with the same entries in a uniformly random order (Fisher–Yates). */
+export function shuffle<T>(list: readonly T[]): T[] {
+  const result = [...list];
+  for (let i = result.length - 1; i > 0; i--) {
+    const j = randomBelow(i + 1);
+    [result[i], result[j]] = [result[j], result[i]];
+  }
+  return result;
+}
+
+/** An address as one path segment; refuses to send a request without one. */
+function segment(address: string): string {
+  if (typeof address !== 'string' || address === '') throw new TypeError('an account address is required');
+  return encodeURIComponent(address);
+}
+
+export class Games {
+  constructor(private readonly baseUrl: string = config.network.API) {}
+
+  async fetchGames(): Promise<ActiveGame[] | Falsy> {
+    const body = await this.request<ActiveGame[] | Falsy>('/api/games/active');
+    if (!body) return body;
+    if (!Array.isArray(body)) throw new TypeError('the open games answer is not a list');
+    return shuffle(body);
+  }
+
+  async fetchTotalGamesStats(): Promise<GameTotals | Falsy> {
+    return this.request('/api/games/stats');
+  }
+
+  /** Finished games of the creator whose results the creator has not acknowledged yet. */
+  async fetchNotifyCreator(creator: string): Promise<GameResult[] | Falsy> {
+    return this.request(`/api/games/creator/notify/${segment(creator)}`);
+  }
+
+  async fetchMyStats(address: string): Promise<PlayerStats | Falsy> {
+    return this.request(`/api/game/stats/player/${segment(address)}`);
+  }
+
+  // A JSON text without a content type of our own keeps this a simple cross-origin request.
+  async setPromoAddress({ referral, partner }: PromoLink): Promise<PromoReply | Falsy> {
+    return this.request('/api/game/setref/', { method: 'POST', body: JSON.stringify({ referral, partner }) });
+  }
+
+  async fetchPartner(address: string): Promise<PartnerStats | Falsy> {
+    return this.request(`/api/game/partner/${segment(address)}`);
+  }
+
+  /** The parsed JSON body; an empty body counts as no answer. */
+  private async request<T>(path: string, init?: RequestInit): Promise<T> {
+    const response = await fetch(this.baseUrl + path, init);
+    if (!response.ok) throw new Error(`game server answered ${response.status} for ${path}`);
+    const text = await response.text();
+    return (text.trim() === '' ? null : JSON.parse(text)) as T;
+  }
+}
+
+export const games = new Games();

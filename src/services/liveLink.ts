@@ -1,0 +1,96 @@
+import { config } from '../config';
+
+export interface LiveLinkOptions {
+  reconnectDelayMs?: number;
+  maxAttempts?: number;
+  WebSocketImpl?: typeof WebSocket;
+}
+
+type Handler<T> = (value: T) => void;
+
+/**
+ * The reconnecting JSON WebSocket to the game server. It keeps no queue: a message handed over
+ * while the link is not open is dropped.
+ */
+export class LiveLink {
+  private socket: WebSocket | null = null;
+  private attempts = 0;
+  private readonly reconnectDelayMs: number;
+  private readonly maxAttempts: number;
+  private readonly WebSocketImpl: typeof WebSocket;
+  private readonly openHandlers: Handler<void>[] = [];
+  private readonly messageHandlers: Handler<MessageEvent>[] = [];
+  private readonly errorHandlers: Handler<Event>[] = [];
+  private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  private closedForGood = false;
+
+  constructor(
+    readonly url: string,
+    options: LiveLinkOptions = {},
+  ) {
+    this.reconnectDelayMs = options.reconnectDelayMs ?? 8000;
+    this.maxAttempts = options.maxAttempts ?? 800;
+    this.WebSocketImpl = options.WebSocketImpl ?? WebSocket;
+  }
+
+  connect(): void {
+    let socket: WebSocket;
+    try {
+      socket = new this.WebSocketImpl(this.url);
+    } catch {
+      this.scheduleReconnect();
+      return;
+    }
+    this.socket = socket;
+    socket.onopen = () => {
+      this.attempts = 0;
+      this.openHandlers.forEach((handler) => handler());
+    };
+    socket.onmessage = (event) => this.messageHandlers.forEach((handler) => handler(event));
+    socket.onerror = (event) => this.errorHandlers.forEach((handler) => handler(event));
+    socket.onclose = () => {
+      if (this.socket === socket) this.socket = null;
+      this.scheduleReconnect();
+    };
+  }
+
+  get isOpen(): boolean {
+    return this.socket?.readyState === this.WebSocketImpl.OPEN;
+  }
+
+  send(message: object): void {
+    if (this.isOpen) this.socket?.send(JSON.stringify(message));
+  }
+
+  onOpen(handler: Handler<void>): void {
+    this.openHandlers.push(handler);
+  }
+
+  onMessage(handler: Handler<MessageEvent>): void {
+    this.messageHandlers.push(handler);
+  }
+
+  onError(handler: Handler<Event>): void {
+    this.errorHandlers.push(handler);
+  }
+
+  private scheduleReconnect(): void {
+    if (this.closedForGood || this.reconnectTimer !== null) return;
+    if (this.attempts >= this.maxAttempts) return;
+    this.attempts++;
+    this.reconnectTimer = setTimeout(() => {
+      this.reconnectTimer = null;
+      this.connect();
+    }, this.reconnectDelayMs);
+  }
+
+  /** Only for tests and tools: the app never closes its link. */
+  close(): void {
+    this.closedForGood = true;
+    if (this.reconnectTimer !== null) clearTimeout(this.reconnectTimer);
+    this.socket?.close();
+  }
+}
+
+/** The app's one live link to the game server. */
+export const liveLink = new LiveLink(config.network.WS);

@@ -1,0 +1,284 @@
+// Client of the chain's nodes, the market-data service and the exchange's deposit addresses.
+// It keeps no state; the wallet and network store modules are its only callers.
+import dayjs from 'dayjs';
+import { EPOCH } from 'orvkit';
+import { createTransaction, getTransaction, type SignedTransaction } from 'orvkit/wrapper';
+import { config } from '../config';
+import { coinsToUnits, round, shortAmount, unitsToCoins } from '../util/money';
+
+export type { SignedTransaction } from 'orvkit/wrapper';
+
+export interface SeedProbe {
+  url: string;
+  delay: number;
+}
+
+export interface PeerInfo {
+  ip: string;
+  port: number;
+  delay: number;
+}
+
+export interface TransferRequest {
+  secret: string;
+  recipient: string;
+  amount: number;
+  msg?: string | null;
+}
+
+export interface BroadcastResult {
+  success: boolean;
+  transactionIds: string[];
+  [field: string]: unknown;
+}
+
+export interface TransactionRow {
+  id: string;
+  confirmations: number;
+  time: string;
+  amount: string;
+  senderId: string;
+  recipientId: string;
+  vendorField: string | null;
+  op: '+' | '-';
+}
+
+export interface TransactionPage {
+  count: number;
+  offset: number;
+  transactions: TransactionRow[];
+}
+
+export const QUOTE_TICKERS = ['BTC', 'ETH', 'RUB', 'CNY', 'USD', 'JPY', 'EUR'] as const;
+export type QuoteTicker = (typeof QUOTE_TICKERS)[number];
+export type PriceTable = Record<'ORV' | QuoteTicker, number>;
+
+const PRICE_DECIMALS: Record<QuoteTicker, number> = { BTC: 8, ETH: 8, RUB: 3, CNY: 4, USD: 5, JPY: 5, EUR: 5 };
+
+export interface WalletSettings {
+  seeds: readonly string[];
+  /** The fixed node, an IPv4 address. */
+  node: string;
+  /** Port of the fixed node, and of every peer for balances. */
+  nodePort: number;
+  nethash: string;
+  marketApi: string;
+  exchangeApi: string;
+}
+
+const defaultSettings: WalletSettings = {
+  seeds: config.network.SEEDS,
+  node: config.network.NODE,
+  nodePort: 6100,
+  nethash: config.chain.nethash,
+  marketApi: config.chain.marketApi,
+  exchangeApi: config.exchange.API,
+};
+
+const SEED_DELAY_BOUND = 15_000;
+const PEER_DELAY_BOUND = 10_000;
+const HISTORY_PAGE = 25;
+const BROADCAST_HEADERS = { 'Content-Type': 'application/json', os: 'orv-client', version: '0.6.0', port: '1' };
+const BROADCAST_FAILED = (): BroadcastResult => ({ success: false, transactionIds: [] });
+
+type Answer = Record<string, unknown>;
+
+function isRecord(value: unknown): value is Answer {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A JSON object from a successful answer; anything else throws. */
+async function getJson(url: string, init?: RequestInit): Promise<Answer> {
+  const response = await fetch(url, init);
+  if (!response.ok) throw new Error(`HTTP ${response.status} from ${url}`);
+  const body: unknown = await response.json();
+  if (!isRecord(body)) throw new Error(`no JSON object from ${url}`);
+  return body;
+}
+
+function withQuery(url: string, query: Record<string, string | number>): string {
+  const params = Object.entries(query).map(([key, value]) => `${key}=${encodeURIComponent(value)}`);
+  return `${url}?${params.join('&')}`;
+}
+
+/** Milliseconds until `url` answers its liveness probe, or null when it does not. */
+async function probe(url: string): Promise<number | null> {
+  const start = Date.now();
+  try {
+    const answer = await getJson(`${url}/api/peers/version`);
+    return answer.success === true ? Date.now() - start : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The first of the smallest delays strictly below `bound`. */
+function fastest<T extends { delay: number }>(candidates: T[], bound: number): T | null {
+  let choice: T | null = null;
+  for (const candidate of candidates) {
+    if (candidate.delay < bound) {
+      choice = candidate;
+      bound = candidate.delay;
+    }
+  }
+  return choice;
+}
+
+const OCTET = /^(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)$/;
+
+// Peer entries come from a seed; only a plain IPv4 address and port may go into a URL.
+function isIpv4(ip: unknown): ip is string {
+  if (typeof ip !== 'string') return false;
+  const parts = ip.split('.');
+  return parts.length === 4 && parts.every((part) => OCTET.test(part));
+}
+
+function isPort(port: unknown): port is number {
+  return typeof port === 'number' && Number.isInteger(port) && port >= 1 && port <= 65535;
+}
+
+function isHealthyPeer(entry: unknown): entry is { ip: string; port: number } {
+  return isRecord(entry) && entry.status === 'OK' && entry.errors === 0 && isIpv4(entry.ip) && isPort(entry.port);
+}
+
+function balanceCoins(balance: unknown): number | null {
+  if (typeof balance === 'number' && Number.isFinite(balance)) return unitsToCoins(balance);
+  if (typeof balance === 'string' && /^\d+$/.test(balance)) return unitsToCoins(Number(balance));
+  return null;
+}
+
+function historyRow(entry: Answer, address: string): TransactionRow {
+  const op = entry.recipientId === address ? '+' : '-';
+  const fee = op === '-' ? unitsToCoins(Number(entry.fee)) : 0;
+  const coins = unitsToCoins(Number(entry.amount)) + fee;
+  return {
+    id: entry.id as string,
+    confirmations: entry.confirmations as number,
+    time: dayjs.unix(EPOCH + Number(entry.timestamp)).format('YYYY.MM.DD HH:mm:ss'),
+    amount: op + shortAmount(coins),
+    senderId: entry.senderId as string,
+    recipientId: entry.recipientId as string,
+    vendorField: (entry.vendorField ?? null) as string | null,
+    op,
+  };
+}
+
+export class Wallet {
+  constructor(private readonly settings: WalletSettings = defaultSettings) {}
+
+  private nodeUrl(ip: string, port = this.settings.nodePort): string {
+    return `http://${ip}:${port}`;
+  }
+
+  async broadcastTxNative(tx: SignedTransaction, peer: PeerInfo): Promise<BroadcastResult> {
+    try {
+      const answer = await getJson(`${this.nodeUrl(peer.ip, peer.port)}/peer/transactions`, {
+        method: 'POST',
+        headers: { ...BROADCAST_HEADERS, nethash: this.settings.nethash },
+        body: JSON.stringify({ transactions: [tx] }),
+      });
+      return answer as BroadcastResult;
+    } catch {
+      return BROADCAST_FAILED();
+    }
+  }
+
+  async getOrvMarket(): Promise<PriceTable | null> {
+    try {
+      const url = withQuery(`${this.settings.marketApi}/v1/tickers/orv-orvanta`, { quotes: QUOTE_TICKERS.join(',') });
+      const { quotes } = await getJson(url);
+      if (!isRecord(quotes)) return null;
+      const table: PriceTable = { ORV: 1, BTC: 0, ETH: 0, RUB: 0, CNY: 0, USD: 0, JPY: 0, EUR: 0 };
+      for (const ticker of QUOTE_TICKERS) {
+        const quote = quotes[ticker];
+        if (quote === undefined) continue;
+        const price = isRecord(quote) ? quote.price : undefined;
+        if (typeof price !== 'number' || !Number.isFinite(price)) return null;
+        table[ticker] = round(price, PRICE_DECIMALS[ticker]);
+      }
+      return table;
+    } catch {
+      return null;
+    }
+  }
+
+  async getAvailableSeeds(): Promise<SeedProbe> {
+    const answered: SeedProbe[] = [];
+    for (const url of this.settings.seeds) {
+      const delay = await probe(url);
+      if (delay !== null) answered.push({ url, delay });
+    }
+    return fastest(answered, SEED_DELAY_BOUND) ?? { url: this.settings.seeds[0], delay: 10_000 };
+  }
+
+  async getPeers(): Promise<unknown[]> {
+    const seed = await this.getAvailableSeeds();
+    try {
+      const { peers } = await getJson(`${seed.url}/api/peers`);
+      return Array.isArray(peers) ? peers : [];
+    } catch {
+      console.log('no seed connection');
+      return [];
+    }
+  }
+
+  async getBestPeer(): Promise<PeerInfo | null> {
+    const answered: PeerInfo[] = [];
+    for (const entry of await this.getPeers()) {
+      if (!isHealthyPeer(entry)) continue;
+      const delay = await probe(this.nodeUrl(entry.ip, entry.port));
+      if (delay !== null) answered.push({ ip: entry.ip, port: entry.port, delay });
+    }
+    return fastest(answered, PEER_DELAY_BOUND);
+  }
+
+  /** The exchange's deposit address for `coin` paying out to `recipientId`; may be empty. */
+  async getDepAddress({ coin, recipientId }: { coin: string; recipientId: string }): Promise<string> {
+    const path = `/${encodeURIComponent(coin)}/deposit-address/${encodeURIComponent(recipientId)}`;
+    const { address } = await getJson(`${this.settings.exchangeApi}${path}`);
+    return typeof address === 'string' ? address : '';
+  }
+
+  /** Signs at once; the amount is in coins. */
+  prepareTx({ secret, recipient, amount, msg }: TransferRequest): SignedTransaction {
+    const vendorField = typeof msg === 'string' && msg !== '' ? msg : null;
+    return createTransaction(secret, recipient, coinsToUnits(amount), { vendorField });
+  }
+
+  /** The balance in coins; null when the node gave no usable answer, so that it is never taken for 0. */
+  async fetchBalance(address: string, peer: PeerInfo): Promise<number | null> {
+    try {
+      const url = withQuery(`${this.nodeUrl(peer.ip)}/api/accounts/getBalance`, { address });
+      return balanceCoins((await getJson(url)).balance);
+    } catch {
+      return null;
+    }
+  }
+
+  /** Rejects with false when the node does not know the id or does not answer. */
+  getTransaction(id: string): Promise<unknown> {
+    return new Promise((resolve, reject) => {
+      getTransaction(id, (error, _success, response) => {
+        if (error) reject(false);
+        else resolve(response?.transaction);
+      });
+    });
+  }
+
+  /** The newest transactions of `address`, or null when the node reports no success. */
+  async fetchTransactions(address: string, offset: number): Promise<TransactionPage | null> {
+    const url = withQuery(`${this.nodeUrl(this.settings.node)}/api/transactions`, {
+      orderBy: 'timestamp:desc',
+      offset,
+      limit: HISTORY_PAGE,
+      recipientId: address,
+      senderId: address,
+    });
+    const answer = await getJson(url);
+    if (answer.success !== true) return null;
+    const entries = Array.isArray(answer.transactions) ? answer.transactions.filter(isRecord) : [];
+    return { count: Number(answer.count), offset: 0, transactions: entries.map((entry) => historyRow(entry, address)) };
+  }
+}
+
+export const wallet = new Wallet();

@@ -1,0 +1,69 @@
+import type { AppStore } from './store/createStore';
+import type { Synchronizer } from './services/synchronizer';
+import type { LiveLink } from './services/liveLink';
+import type { Dispatcher } from './services/dispatcher';
+import { defineAll } from './services/synchronizer/tasks';
+import { bus } from './plugins/event-bus';
+import { runtime, PAGE_HEIGHT_OFFSET, PHONE_WIDTH } from './plugins/runtime-context';
+import { setLocale } from './i18n';
+
+/** Chooses the best chain peer, then checks for a newer release; never fails. */
+export async function loadNotEssential(store: AppStore): Promise<void> {
+  try {
+    await store.dispatch('network/getBestPeer');
+  } catch {
+    // the stored peer stays in use
+  }
+  try {
+    await store.dispatch('app/checkNewVersion');
+  } catch {
+    // a failed release check is of no concern to the user
+  }
+}
+
+/** What runs once the persisted record has been restored. */
+export async function onRestored(store: AppStore, synchronizer: Synchronizer): Promise<void> {
+  const language = store.getters['app/language'];
+  if (language) setLocale(language);
+  defineAll(synchronizer, store);
+  await loadNotEssential(store);
+  synchronizer.ready();
+  runtime.address = store.getters['app/account']?.address ?? null;
+}
+
+/** Asks for what the live link shows: the open games, then the chat history. */
+export function requestLiveState(link: LiveLink, user?: string): void {
+  link.send(user ? { op: 'get-game-list-active', user } : { op: 'get-game-list-active' });
+  link.send(user ? { op: 'chat-history', user } : { op: 'chat-history' });
+}
+
+export function installLinkHandlers(link: LiveLink, dispatcher: Dispatcher): void {
+  link.onOpen(() => {
+    void bus.emit('app-isonline', true);
+    requestLiveState(link);
+  });
+  link.onMessage((event) => {
+    let message: unknown;
+    try {
+      message = JSON.parse(String(event.data));
+    } catch {
+      return;
+    }
+    void dispatcher.remoteWsData(message).catch(() => undefined);
+  });
+  link.onError(() => {
+    void bus.emit('app-isonline', false);
+    dispatcher.lastNotify = null;
+  });
+  bus.on('loginSuccess', () => {
+    if (runtime.address) requestLiveState(link, runtime.address);
+  });
+}
+
+export function updatePageHeight(): void {
+  runtime.pageHeight = window.innerHeight - PAGE_HEIGHT_OFFSET;
+}
+
+export function decidePhone(): void {
+  runtime.isMobile = window.innerWidth < PHONE_WIDTH;
+}

@@ -1,0 +1,38 @@
+import type { Module } from 'vuex';
+import type { RootState } from '../types';
+import { config } from '../../config';
+import { wallet, type PeerInfo, type Wallet } from '../../services/wallet';
+
+export interface NetworkState {
+  bestPeer: PeerInfo;
+}
+
+export const createNetworkState = (): NetworkState => ({
+  bestPeer: { ip: config.network.NODE, port: 6100, delay: 1000 },
+});
+
+export function createNetworkModule(client: Wallet = wallet): Module<NetworkState, RootState> {
+  return {
+    namespaced: true,
+    state: createNetworkState,
+    getters: {
+      bestPeer: (state) => state.bestPeer,
+    },
+    mutations: {
+      SET_BEST_PEER(state, peer: PeerInfo) {
+        state.bestPeer = peer;
+      },
+    },
+    actions: {
+      /** Without any answering peer the stored one stays in use. */
+      async getBestPeer({ commit }): Promise<PeerInfo | undefined> {
+        const peer = await client.getBestPeer();
+        if (!peer) return undefined;
+        commit('SET_BEST_PEER', peer);
+        return peer;
+      },
+    },
+  };
+}
+
+export default createNetworkModule();

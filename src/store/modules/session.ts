@@ -1,0 +1,27 @@
+import type { Module } from 'vuex';
+import type { RootState } from '../types';
+
+export interface SessionState {
+  /** A PIN has opened the account in this run. */
+  isAuth: boolean;
+}
+
+const session: Module<SessionState, RootState> = {
+  namespaced: true,
+  state: () => ({ isAuth: false }),
+  getters: {
+    isAuth: (state) => state.isAuth,
+  },
+  mutations: {
+    SET_AUTH(state, value: boolean) {
+      state.isAuth = value;
+    },
+  },
+  actions: {
+    setAuth({ commit }, value: boolean) {
+      commit('SET_AUTH', value);
+    },
+  },
+};
+
+export default session;

@@ -1,0 +1,270 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { crypto } from 'orvkit';
+import { setPreferredNode } from 'orvkit/wrapper';
+import { Wallet, type PeerInfo, type SignedTransaction } from '../../services/wallet';
+import { closedPort, ok, startJsonServer, type JsonServer, type Reply } from '../../services/testing/jsonServer';
+import { walletStore } from '../../services/testing/walletStore';
+import { createWalletState } from './wallet';
+
+const SECRET = 'wallet module test phrase';
+const ALICE = crypto.getAddress(crypto.getKeys(SECRET).publicKey);
+const BOB = crypto.getAddress(crypto.getKeys('another phrase').publicKey);
+
+let node: JsonServer;
+let exchange: JsonServer;
+let market: JsonServer;
+let client: Wallet;
+
+beforeAll(async () => {
+  [node, exchange, market] = await Promise.all([startJsonServer(), startJsonServer(), startJsonServer()]);
+  client = new Wallet({
+    seeds: [],
+    node: '127.0.0.1',
+    nodePort: node.port,
+    nethash: 'cd'.repeat(32),
+    marketApi: market.url,
+    exchangeApi: exchange.url,
+  });
+});
+afterAll(() => Promise.all([node, exchange, market].map((server) => server.close())));
+beforeEach(() => {
+  for (const server of [node, exchange, market]) {
+    server.hits.length = 0;
+    for (const key of Object.keys(server.routes)) delete server.routes[key];
+  }
+});
+
+const storeFor = (address: string | null = ALICE) => {
+  const store = walletStore(client, address);
+  const state = () => store.state.wallet;
+  return { store, state };
+};
+const balanceAnswer = (reply: Reply) => {
+  node.routes['GET /api/accounts/getBalance'] = () => reply;
+};
+const historyAnswer = (reply: Reply) => {
+  node.routes['GET /api/transactions'] = () => reply;
+};
+const ENTRY = { id: 't1', confirmations: 2, timestamp: 100, amount: 100_000_000, fee: 100_000_000, senderId: BOB, recipientId: ALICE, vendorField: null };
+
+describe('own address', () => {
+  it.each([
+    ['refreshBalance', null],
+    ['refreshBalance', ''],
+    ['fetchTransactions', null],
+    ['fetchTransactions', ''],
+  ])('%s makes no request without an address (%j)', async (action, address) => {
+    const { store, state } = storeFor(address);
+    balanceAnswer(ok({ balance: '100000000' }));
+    historyAnswer(ok({ success: true, count: 1, transactions: [ENTRY] }));
+    await store.dispatch(`wallet/${action}`);
+    expect(node.hits).toEqual([]);
+    expect(state()).toEqual(createWalletState());
+  });
+});
+
+describe('refreshBalance', () => {
+  const refreshedFrom = async (before: number, reply: Reply) => {
+    const { store, state } = storeFor();
+    await store.dispatch('wallet/setBalance', before);
+    balanceAnswer(reply);
+    await store.dispatch('wallet/refreshBalance');
+    return state().balance;
+  };
+
+  it.each([
+    ['a new figure', ok({ balance: '250000000' }), 2.5],
+    ['a real 0 of an emptied account', ok({ balance: '0' }), 0],
+    ['no answer (error status)', { status: 500 }, 5],
+    ['no answer (dropped)', 'drop' as Reply, 5],
+    ['a balance that is no number', ok({ balance: 'n/a' }), 5],
+    ['an answer without balance', ok({ success: false }), 5],
+  ])('%s leaves the balance at %d', async (_name, reply, after) => {
+    expect(await refreshedFrom(5, reply)).toBe(after);
+  });
+
+  it('asks the stored best peer for the own address', async () => {
+    const { store } = storeFor();
+    store.commit('network/SET_BEST_PEER', { ip: '127.0.0.1', port: 1, delay: 4 });
+    balanceAnswer(ok({ balance: '1' }));
+    await store.dispatch('wallet/refreshBalance');
+    expect(node.hits.map((hit) => hit.query.get('address'))).toEqual([ALICE]);
+  });
+});
+
+describe('fetchTransactions', () => {
+  it('stores the rows, the count and offset 0, asking with the stored offset', async () => {
+    const { store, state } = storeFor();
+    store.commit('wallet/SET_TX_OFFSET', 25);
+    historyAnswer(ok({ success: true, count: '30', transactions: [ENTRY] }));
+    await store.dispatch('wallet/fetchTransactions');
+    expect(node.hits[0]!.query.get('offset')).toBe('25');
+    expect(state()).toMatchObject({ txOffset: 0, txCount: 30, transactions: [{ id: 't1', op: '+', amount: '+1' }] });
+  });
+
+  it('changes nothing when the node reports no success', async () => {
+    const { store, state } = storeFor();
+    historyAnswer(ok({ success: false }));
+    await store.dispatch('wallet/fetchTransactions');
+    expect(state()).toEqual(createWalletState());
+  });
+
+  it('fails and changes nothing when the request fails', async () => {
+    const { store, state } = storeFor();
+    historyAnswer({ status: 502 });
+    await expect(store.dispatch('wallet/fetchTransactions')).rejects.toThrow();
+    expect(state()).toEqual(createWalletState());
+  });
+});
+
+describe('getDepAddress', () => {
+  const asked = () => exchange.hits.map((hit) => hit.path.split('/')[1]);
+  const ask = (store: ReturnType<typeof storeFor>['store'], coin: string) =>
+    store.dispatch('wallet/getDepAddress', { coin, recipientId: ALICE });
+
+  it('asks once for a coin and keeps a non-empty answer', async () => {
+    const { store, state } = storeFor();
+    exchange.routes[`GET /btc/deposit-address/${ALICE}`] = () => ok({ address: '1BtcDeposit' });
+    expect(await ask(store, 'btc')).toBe('1BtcDeposit');
+    expect(await ask(store, 'btc')).toBe('1BtcDeposit');
+    expect(asked()).toEqual(['btc']);
+    expect(state().depAddrs.btc).toBe('1BtcDeposit');
+  });
+
+  it('asks again each time while the answer is empty', async () => {
+    const { store, state } = storeFor();
+    exchange.routes[`GET /ltc/deposit-address/${ALICE}`] = () => ok({ address: '' });
+    expect(await ask(store, 'ltc')).toBe('');
+    expect(await ask(store, 'ltc')).toBe('');
+    expect(asked()).toEqual(['ltc', 'ltc']);
+    expect(state().depAddrs.ltc).toBe('');
+  });
+
+  it('adds a coin the book does not know', async () => {
+    const { store, state } = storeFor();
+    exchange.routes[`GET /xmr/deposit-address/${ALICE}`] = () => ok({ address: '4Xmr' });
+    await ask(store, 'xmr');
+    expect(state().depAddrs.xmr).toBe('4Xmr');
+  });
+
+  it('answers the exchange account for Bitshares coins at once, until a reset drops them', async () => {
+    const { store } = storeFor();
+    exchange.routes[`GET /jpy/deposit-address/${ALICE}`] = () => ok({ address: 'orvanta-jpy' });
+    expect(await ask(store, 'deex')).toBe('orvanta');
+    expect(await ask(store, 'jpy')).toBe('orvanta');
+    expect(asked()).toEqual([]);
+    await store.dispatch('wallet/walletReset');
+    expect(await ask(store, 'bts')).toBe('orvanta');
+    expect(await ask(store, 'jpy')).toBe('orvanta-jpy');
+    expect(asked()).toEqual(['jpy']);
+  });
+
+  it('fails and stores nothing when the exchange fails', async () => {
+    const { store, state } = storeFor();
+    exchange.routes[`GET /doge/deposit-address/${ALICE}`] = () => 'drop';
+    await expect(ask(store, 'doge')).rejects.toThrow();
+    expect(state().depAddrs).toEqual(createWalletState().depAddrs);
+  });
+});
+
+describe('getOrvMarket', () => {
+  const quotes = { BTC: { price: 0.1 }, ETH: { price: 0.2 }, RUB: { price: 3 }, CNY: { price: 4 }, USD: { price: 5 }, JPY: { price: 6 }, EUR: { price: 7 } };
+
+  it('stores a new table and keeps it when the next request gives none', async () => {
+    const { store, state } = storeFor();
+    expect(state().marketPrice).toEqual({ ORV: 1, BTC: 0.000001, ETH: 0, RUB: 0, CNY: 0, USD: 0, JPY: 0, EUR: 0 });
+    market.routes['GET /v1/tickers/orv-orvanta'] = () => ok({ quotes });
+    await store.dispatch('wallet/getOrvMarket');
+    const table = { ORV: 1, BTC: 0.1, ETH: 0.2, RUB: 3, CNY: 4, USD: 5, JPY: 6, EUR: 7 };
+    expect(state().marketPrice).toEqual(table);
+    market.routes['GET /v1/tickers/orv-orvanta'] = () => ok({ quotes: { ...quotes, JPY: {} } });
+    await store.dispatch('wallet/getOrvMarket');
+    expect(state().marketPrice).toEqual(table);
+  });
+});
+
+describe('signing and broadcasting', () => {
+  let unreachable: number;
+  beforeAll(async () => {
+    unreachable = await closedPort();
+  });
+  const signed = (store: ReturnType<typeof storeFor>['store']): Promise<SignedTransaction> =>
+    store.dispatch('wallet/prepareTx', { secret: SECRET, recipient: BOB, amount: 0.29, msg: '1' });
+
+  it('posts to the best peer read when the broadcast starts', async () => {
+    const { store } = storeFor();
+    const tx = await signed(store);
+    expect(tx).toMatchObject({ amount: 29_000_000, vendorField: '1', recipientId: BOB });
+    store.commit('network/SET_BEST_PEER', { ip: '127.0.0.1', port: node.port, delay: 3 } satisfies PeerInfo);
+    node.routes['POST /peer/transactions'] = () => ok({ success: true, transactionIds: [tx.id] });
+    expect(await store.dispatch('wallet/broadcastTx', tx)).toEqual({ success: true, transactionIds: [tx.id] });
+    expect(node.hits.map((hit) => hit.body)).toEqual([{ transactions: [JSON.parse(JSON.stringify(tx))] }]);
+  });
+
+  it.each([
+    ['a refusing peer', ok({ success: false, error: 'refused' }), { success: false, error: 'refused' }],
+    ['a failing peer', { status: 500 } as Reply, { success: false, transactionIds: [] }],
+  ])('gives the answer of %s without failing', async (_name, reply, result) => {
+    const { store } = storeFor();
+    store.commit('network/SET_BEST_PEER', { ip: '127.0.0.1', port: node.port, delay: 3 });
+    node.routes['POST /peer/transactions'] = () => reply;
+    expect(await store.dispatch('wallet/broadcastTx', await signed(store))).toEqual(result);
+  });
+
+  it('gives the failure record for an unreachable peer', async () => {
+    const { store } = storeFor();
+    store.commit('network/SET_BEST_PEER', { ip: '127.0.0.1', port: unreachable, delay: 3 });
+    expect(await store.dispatch('wallet/broadcastTx', await signed(store))).toEqual({ success: false, transactionIds: [] });
+  });
+
+  it('rejects when the transfer cannot be signed', async () => {
+    const { store } = storeFor();
+    await expect(store.dispatch('wallet/prepareTx', { secret: SECRET, recipient: BOB, amount: -1, msg: '' })).rejects.toThrow();
+  });
+});
+
+describe('getTransaction', () => {
+  it('gives the transaction the node knows and fails with false otherwise', async () => {
+    const { store } = storeFor();
+    setPreferredNode(`127.0.0.1:${node.port}`);
+    const id = 'e'.repeat(64);
+    node.routes['GET /api/transactions/get'] = (hit) =>
+      hit.query.get('id') === id ? ok({ success: true, transaction: { id, confirmations: 1 } }) : { status: 404, body: { success: false } };
+    expect(await store.dispatch('wallet/getTransaction', id)).toEqual({ id, confirmations: 1 });
+    await expect(store.dispatch('wallet/getTransaction', 'f'.repeat(64))).rejects.toBe(false);
+  });
+});
+
+describe('simple setters and the reset', () => {
+  it('walletReset clears the account data and keeps the currency settings', async () => {
+    const { store, state } = storeFor();
+    const currency = { ticker: 'EUR', symbol: '€', precision: 4 };
+    const rows = [{ id: 'x', confirmations: 1, time: 't', amount: '+1', senderId: BOB, recipientId: ALICE, vendorField: null, op: '+' }];
+    const deposits = [{ amount: 1, coin: 'BTS', senderId: 's', txIn: 'i', status: 'done', price: 2, amountORV: 2 }];
+    await store.dispatch('wallet/setDefaultCurrency', currency);
+    await store.dispatch('wallet/setBalance', 12.5);
+    await store.dispatch('wallet/setTransactions', rows);
+    await store.dispatch('wallet/setDepHistory', deposits);
+    store.commit('wallet/SET_TX_COUNT', 9);
+    store.commit('wallet/SET_ORV_MARKET', { ...createWalletState().marketPrice, USD: 0.5 });
+    store.commit('wallet/SET_DEP_ADDR', { coin: 'btc', address: '1Btc' });
+    expect(state()).toMatchObject({ balance: 12.5, transactions: rows, depHistory: deposits, txCount: 9, defaultCurrency: currency });
+
+    await store.dispatch('wallet/walletReset');
+    expect(state()).toEqual({
+      ...createWalletState(),
+      defaultCurrency: currency,
+      marketPrice: { ...createWalletState().marketPrice, USD: 0.5 },
+      depAddrs: { bts: 'orvanta', btc: '', ltc: '', doge: '', post: '', 42: '', mdl: '', onion: '' },
+    });
+  });
+
+  it('offers one getter per field', () => {
+    const { store, state } = storeFor();
+    for (const [field, value] of Object.entries(state())) {
+      expect(store.getters[`wallet/${field}`]).toEqual(value);
+    }
+    expect(Object.keys(state()).length).toBe(9);
+  });
+});

@@ -1,0 +1,203 @@
+import type { Module } from 'vuex';
+import type { RootState } from '../types';
+import {
+  wallet,
+  type BroadcastResult,
+  type PriceTable,
+  type QuoteTicker,
+  type SignedTransaction,
+  type TransactionRow,
+  type TransferRequest,
+  type Wallet,
+} from '../../services/wallet';
+
+export interface QuoteCurrency {
+  ticker: QuoteTicker;
+  title: string;
+  precision: number;
+  symbol: string;
+}
+
+export interface DisplayCurrency {
+  ticker: string;
+  symbol: string;
+  precision: number;
+}
+
+/** One deposit as the exchange reports it, kept as it came. */
+export interface DepositRecord {
+  amount: number;
+  coin: string;
+  senderId: string;
+  txIn: string;
+  status: string;
+  price: number;
+  amountORV: number;
+  txORV?: string;
+}
+
+/** Exchange coin key -> deposit address; empty while not yet known. */
+export type DepositAddressBook = Record<string, string>;
+
+export interface WalletState {
+  currencies: QuoteCurrency[];
+  marketPrice: PriceTable;
+  defaultCurrency: DisplayCurrency;
+  balance: number;
+  txOffset: number;
+  txCount: number;
+  transactions: TransactionRow[];
+  depHistory: DepositRecord[];
+  depAddrs: DepositAddressBook;
+}
+
+/** The exchange's account on the Bitshares chain; its coins are paid there with the address as memo. */
+export const EXCHANGE_ACCOUNT = 'orvanta';
+
+const currencies = (): QuoteCurrency[] => [
+  { ticker: 'BTC', title: 'Bitcoin', precision: 8, symbol: 'Ƀ' },
+  { ticker: 'ETH', title: 'Ethereum', precision: 8, symbol: '⬨' },
+  { ticker: 'RUB', title: 'Russian Ruble', precision: 2, symbol: '₽' },
+  { ticker: 'CNY', title: 'Yuan', precision: 2, symbol: '¥' },
+  { ticker: 'USD', title: 'Dollars', precision: 4, symbol: '$' },
+  { ticker: 'JPY', title: 'Japanese Yen', precision: 2, symbol: '¥' },
+  { ticker: 'EUR', title: 'Euro', precision: 4, symbol: '€' },
+];
+
+function addressBook(accountCoins: string[], depositCoins: string[]): DepositAddressBook {
+  return Object.fromEntries([
+    ...accountCoins.map((coin) => [coin, EXCHANGE_ACCOUNT]),
+    ...depositCoins.map((coin) => [coin, '']),
+  ]);
+}
+
+const defaultAddressBook = () =>
+  addressBook(
+    ['bts', 'cny', 'usd', 'ruble', 'jpy', 'evraz', 'deex'],
+    ['btc', 'ltc', 'doge', 'post', '42', 'mdl', 'onion', 'xspec', 'uni'],
+  );
+
+const resetAddressBook = () => addressBook(['bts'], ['btc', 'ltc', 'doge', 'post', '42', 'mdl', 'onion']);
+
+export const createWalletState = (): WalletState => ({
+  currencies: currencies(),
+  marketPrice: { ORV: 1, BTC: 0.000001, ETH: 0, RUB: 0, CNY: 0, USD: 0, JPY: 0, EUR: 0 },
+  defaultCurrency: { ticker: 'USD', symbol: '$', precision: 2 },
+  balance: 0,
+  txOffset: 0,
+  txCount: 0,
+  transactions: [],
+  depHistory: [],
+  depAddrs: defaultAddressBook(),
+});
+
+export function createWalletModule(client: Wallet = wallet): Module<WalletState, RootState> {
+  const ownAddress = (rootGetters: Record<string, unknown>): string | null =>
+    (rootGetters['app/account'] as { address?: string | null } | undefined)?.address || null;
+
+  return {
+    namespaced: true,
+    state: createWalletState,
+    getters: {
+      currencies: (state) => state.currencies,
+      marketPrice: (state) => state.marketPrice,
+      defaultCurrency: (state) => state.defaultCurrency,
+      balance: (state) => state.balance,
+      txOffset: (state) => state.txOffset,
+      txCount: (state) => state.txCount,
+      transactions: (state) => state.transactions,
+      depHistory: (state) => state.depHistory,
+      depAddrs: (state) => state.depAddrs,
+    },
+    mutations: {
+      SET_DEFAULT_CURRENCY(state, currency: DisplayCurrency) {
+        state.defaultCurrency = currency;
+      },
+      SET_ORV_MARKET(state, table: PriceTable) {
+        state.marketPrice = table;
+      },
+      SET_WALLET_RESET(state) {
+        state.balance = 0;
+        state.txOffset = 0;
+        state.txCount = 0;
+        state.transactions = [];
+        state.depHistory = [];
+        state.depAddrs = resetAddressBook();
+      },
+      SET_DEP_ADDR(state, { coin, address }: { coin: string; address: string }) {
+        state.depAddrs[coin] = address;
+      },
+      SET_DEP_HISTORY(state, list: DepositRecord[]) {
+        state.depHistory = list;
+      },
+      SET_BALANCE(state, balance: number) {
+        state.balance = balance;
+      },
+      SET_TX_OFFSET(state, offset: number) {
+        state.txOffset = offset;
+      },
+      SET_TX_COUNT(state, count: number) {
+        state.txCount = count;
+      },
+      SET_TRANSACTIONS(state, rows: TransactionRow[]) {
+        state.transactions = rows;
+      },
+    },
+    actions: {
+      setDefaultCurrency({ commit }, currency: DisplayCurrency) {
+        commit('SET_DEFAULT_CURRENCY', currency);
+      },
+      walletReset({ commit }) {
+        commit('SET_WALLET_RESET');
+      },
+      setDepHistory({ commit }, list: DepositRecord[]) {
+        commit('SET_DEP_HISTORY', list);
+      },
+      setBalance({ commit }, balance: number) {
+        commit('SET_BALANCE', balance);
+      },
+      setTransactions({ commit }, rows: TransactionRow[]) {
+        commit('SET_TRANSACTIONS', rows);
+      },
+      async getDepAddress({ state, commit }, request: { coin: string; recipientId: string }): Promise<string> {
+        const known = state.depAddrs[request.coin];
+        if (known) return known;
+        const address = await client.getDepAddress(request);
+        if (address) commit('SET_DEP_ADDR', { coin: request.coin, address });
+        return address;
+      },
+      async getOrvMarket({ commit }) {
+        const table = await client.getOrvMarket();
+        if (table) commit('SET_ORV_MARKET', table);
+      },
+      // async, so that a signing failure reaches the caller as a rejection
+      async prepareTx(_context, request: TransferRequest): Promise<SignedTransaction> {
+        return client.prepareTx(request);
+      },
+      broadcastTx({ rootGetters }, tx: SignedTransaction): Promise<BroadcastResult> {
+        return client.broadcastTxNative(tx, rootGetters['network/bestPeer']);
+      },
+      async refreshBalance({ commit, rootGetters }) {
+        const address = ownAddress(rootGetters);
+        if (!address) return;
+        const balance = await client.fetchBalance(address, rootGetters['network/bestPeer']);
+        // no answer keeps the last known balance; a real 0 is stored like any other figure
+        if (balance !== null) commit('SET_BALANCE', balance);
+      },
+      async fetchTransactions({ state, commit, rootGetters }) {
+        const address = ownAddress(rootGetters);
+        if (!address) return;
+        const page = await client.fetchTransactions(address, state.txOffset);
+        if (!page) return;
+        commit('SET_TRANSACTIONS', page.transactions);
+        commit('SET_TX_COUNT', page.count);
+        commit('SET_TX_OFFSET', page.offset);
+      },
+      getTransaction(_context, id: string): Promise<unknown> {
+        return client.getTransaction(id);
+      },
+    },
+  };
+}
+
+export default createWalletModule();

@@ -1,0 +1,105 @@
+import { get, set, clear } from 'idb-keyval';
+import type { Store } from 'vuex';
+import { Emitter } from '../plugins/emitter';
+
+export const PERSIST_KEY = 'orv-games';
+export const PERSISTED_MODULES = ['app', 'cv', 'wallet', 'network'] as const;
+export const RESTORE_MUTATION = 'RESTORE_MUTATION';
+
+/** The device's key-value store, behind an interface so tests can pass their own. */
+export interface RecordStorage {
+  get(key: string): Promise<unknown>;
+  set(key: string, value: unknown): Promise<void>;
+  clear(): Promise<void>;
+}
+
+export const indexedDbStorage: RecordStorage = { get, set, clear };
+
+export interface StoreEvents {
+  'persist:ready': undefined;
+}
+
+export interface PersistenceOptions {
+  storage?: RecordStorage;
+  readAttempts?: number;
+  retryDelayMs?: number;
+}
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Restores the persisted record into the store once, signals `persist:ready`, then writes the
+ * record after every change, gathering the changes of one tick into a single write.
+ */
+export class Persistence<S extends object> {
+  readonly events = new Emitter<StoreEvents>();
+  isReady = false;
+  private readonly storage: RecordStorage;
+  private readonly readAttempts: number;
+  private readonly retryDelayMs: number;
+  private writable = false;
+  private flushTimer: ReturnType<typeof setTimeout> | null = null;
+  private store: Store<S> | null = null;
+
+  constructor(options: PersistenceOptions = {}) {
+    this.storage = options.storage ?? indexedDbStorage;
+    this.readAttempts = options.readAttempts ?? 4;
+    this.retryDelayMs = options.retryDelayMs ?? 250;
+  }
+
+  readonly plugin = (store: Store<S>): void => {
+    this.store = store;
+    store.subscribe((mutation) => {
+      if (mutation.type === RESTORE_MUTATION) {
+        void this.events.emit('persist:ready', undefined);
+        this.isReady = true;
+      } else {
+        this.scheduleWrite();
+      }
+    });
+    void this.restore(store);
+  };
+
+  private async restore(store: Store<S>): Promise<void> {
+    const record = await this.readRecord();
+    // A store that could not be read must never be overwritten by a blank state.
+    this.writable = record !== undefined;
+    store.commit(RESTORE_MUTATION, record ?? {});
+  }
+
+  /** The stored record (`{}` when there is none), or undefined when the store cannot be read. */
+  private async readRecord(): Promise<unknown> {
+    for (let attempt = 1; attempt <= this.readAttempts; attempt++) {
+      try {
+        return (await this.storage.get(PERSIST_KEY)) ?? {};
+      } catch {
+        if (attempt < this.readAttempts) await wait(this.retryDelayMs);
+      }
+    }
+    return undefined;
+  }
+
+  private scheduleWrite(): void {
+    if (!this.writable || this.flushTimer !== null) return;
+    this.flushTimer = setTimeout(() => this.flush(), 0);
+  }
+
+  private flush(): void {
+    this.flushTimer = null;
+    if (!this.store || !this.writable) return;
+    const state = this.store.state as Record<string, unknown>;
+    const record: Record<string, unknown> = {};
+    for (const name of PERSISTED_MODULES) record[name] = state[name];
+    // JSON drops the reactive proxies, which the device store cannot clone
+    this.storage.set(PERSIST_KEY, JSON.parse(JSON.stringify(record))).catch(() => undefined);
+  }
+
+  /** Removes everything stored; a write still gathered for this tick is dropped with it. */
+  async clear(): Promise<void> {
+    if (this.flushTimer !== null) {
+      clearTimeout(this.flushTimer);
+      this.flushTimer = null;
+    }
+    await this.storage.clear();
+  }
+}

@@ -1,0 +1,42 @@
+// All money arithmetic of the app: rounding and the coin <-> base unit conversion.
+// Decimal shifts go through the number's shortest decimal text, so 1.005 is treated as
+// the 1.005 the user sees and not as its binary neighbour 1.00499999999999989...
+
+/** Base units per coin. */
+export const UNITS_PER_COIN = 100_000_000;
+const COIN_DECIMALS = 8;
+
+/** value × 10^places, computed on the decimal text. */
+function shift(value: number, places: number): number {
+  const [mantissa, exponent = '0'] = String(value).split('e');
+  return Number(`${mantissa}e${Number(exponent) + places}`);
+}
+
+/** Nearest value with `decimals` decimals; halves go away from zero. */
+export function round(value: number, decimals: number): number {
+  if (!Number.isFinite(value)) return value;
+  const magnitude = shift(Math.round(shift(Math.abs(value), decimals)), -decimals);
+  // `|| 0` turns -0 into 0
+  return (value < 0 ? -magnitude : magnitude) || 0;
+}
+
+export function round2(value: number): number {
+  return round(value, 2);
+}
+
+/** Whole base units nearest to a coin amount. */
+export function coinsToUnits(coins: number): number {
+  if (!Number.isFinite(coins) || coins < 0) throw new RangeError(`not a coin amount: ${coins}`);
+  const units = round(shift(coins, COIN_DECIMALS), 0);
+  if (!Number.isSafeInteger(units)) throw new RangeError(`coin amount too large: ${coins}`);
+  return units;
+}
+
+export function unitsToCoins(units: number): number {
+  return units / UNITS_PER_COIN;
+}
+
+/** Rounded and written without trailing zeros: 2.50 -> "2.5", 3.00 -> "3". */
+export function shortAmount(value: number, decimals = 2): string {
+  return String(round(value, decimals));
+}

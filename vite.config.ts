@@ -1,0 +1,60 @@
+import { fileURLToPath, URL } from 'node:url';
+import { defineConfig } from 'vitest/config';
+import vue from '@vitejs/plugin-vue';
+import { VitePWA } from 'vite-plugin-pwa';
+
+const local = (path: string) => fileURLToPath(new URL(path, import.meta.url));
+
+export default defineConfig({
+  base: './',
+  plugins: [
+    vue(),
+    VitePWA({
+      injectRegister: false,
+      strategies: 'generateSW',
+      filename: 'service-worker.js',
+      manifest: false,
+      workbox: {
+        cacheId: 'coinvale',
+        globPatterns: ['**/*.{js,css,html,png,svg,mp3,webmanifest}'],
+        navigateFallback: 'index.html',
+        cleanupOutdatedCaches: true,
+      },
+    }),
+  ],
+  resolve: {
+    alias: [
+      { find: /^orvkit$/, replacement: local('./packages/orvkit/src/index.ts') },
+      { find: /^orvkit\/wrapper$/, replacement: local('./packages/orvkit/src/wrapper.ts') },
+      { find: /^@\//, replacement: local('./src/') },
+    ],
+  },
+  define: {
+    __VUE_I18N_FULL_INSTALL__: true,
+    __VUE_I18N_LEGACY_API__: false,
+    __INTLIFY_PROD_DEVTOOLS__: false,
+  },
+  preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+  server: { host: '127.0.0.1', port: 5173 },
+  build: { chunkSizeWarningLimit: 500 },
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'app',
+          include: ['src/**/*.test.ts'],
+          environment: 'happy-dom',
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'node',
+          include: ['packages/**/*.test.ts', 'devnet/**/*.test.ts', 'scripts/**/*.test.ts'],
+          environment: 'node',
+        },
+      },
+    ],
+  },
+});
