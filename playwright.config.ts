@@ -34,7 +34,7 @@ export default defineConfig({
   webServer: [
     {
       command: 'npx tsx devnet/main.ts --ttl 3600',
-      url: 'http://127.0.0.1:6600/health',
+      url: 'http://127.0.0.1:6090/control/state',
       reuseExistingServer: false,
       timeout: 60_000,
     },

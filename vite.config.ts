@@ -36,7 +36,7 @@ export default defineConfig({
   },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   server: { host: '127.0.0.1', port: 5173 },
-  build: { chunkSizeWarningLimit: 500 },
+  build: { chunkSizeWarningLimit: 500, manifest: true },
   test: {
     projects: [
       {

@@ -399,10 +399,11 @@ describe('market prices', () => {
 
 describe('broadcast', () => {
   const signer = new Wallet(settings({}));
-  const tx = signer.prepareTx({ secret: 'alice wallet test phrase', recipient: BOB, amount: 2, msg: 'hi' });
+  let tx: Awaited<ReturnType<Wallet['prepareTx']>>;
   let node: JsonServer;
   let unreachable: number;
   beforeAll(async () => {
+    tx = await signer.prepareTx({ secret: 'alice wallet test phrase', recipient: BOB, amount: 2, msg: 'hi' });
     node = await start();
     unreachable = await closedPort();
   });
@@ -454,18 +455,18 @@ describe('signing', () => {
     [2.3, 230_000_000],
     [1.1, 110_000_000],
     [0.123456789, 12_345_679],
-  ])('signs %d coins as %d base units', (amount, units) => {
-    const tx = signer.prepareTx({ secret: 'alice wallet test phrase', recipient: BOB, amount, msg: '0abc' });
+  ])('signs %d coins as %d base units', async (amount, units) => {
+    const tx = await signer.prepareTx({ secret: 'alice wallet test phrase', recipient: BOB, amount, msg: '0abc' });
     expect(tx).toMatchObject({ amount: units, recipientId: BOB, vendorField: '0abc' });
     expect(verifyTransaction(tx)).toEqual({ ok: true });
   });
 
-  it.each([undefined, null, ''])('signs without memo for msg %j', (msg) => {
-    expect(signer.prepareTx({ secret: 's', recipient: BOB, amount: 1, msg }).vendorField).toBeNull();
+  it.each([undefined, null, ''])('signs without memo for msg %j', async (msg) => {
+    expect((await signer.prepareTx({ secret: 's', recipient: BOB, amount: 1, msg })).vendorField).toBeNull();
   });
 
-  it.each([-1, NaN])('refuses the amount %d', (amount) => {
-    expect(() => signer.prepareTx({ secret: 's', recipient: BOB, amount, msg: '' })).toThrow();
+  it.each([-1, NaN])('refuses the amount %d', async (amount) => {
+    await expect(signer.prepareTx({ secret: 's', recipient: BOB, amount, msg: '' })).rejects.toThrow();
   });
 });
 

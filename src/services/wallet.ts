@@ -2,9 +2,12 @@
 // It keeps no state; the wallet and network store modules are its only callers.
 import dayjs from 'dayjs';
 import { EPOCH } from 'orvkit';
-import { createTransaction, getTransaction, type SignedTransaction } from 'orvkit/wrapper';
+import type { SignedTransaction } from 'orvkit/wrapper';
 import { config } from '../config';
 import { coinsToUnits, round, shortAmount, unitsToCoins } from '../util/money';
+
+// Loaded on first use, so the signing code stays out of the screens that never sign.
+const chainLibrary = () => import('orvkit/wrapper');
 
 export type { SignedTransaction } from 'orvkit/wrapper';
 
@@ -239,8 +242,9 @@ export class Wallet {
     return typeof address === 'string' ? address : '';
   }
 
-  /** Signs at once; the amount is in coins. */
-  prepareTx({ secret, recipient, amount, msg }: TransferRequest): SignedTransaction {
+  /** Signs without sending anything; the amount is in coins. */
+  async prepareTx({ secret, recipient, amount, msg }: TransferRequest): Promise<SignedTransaction> {
+    const { createTransaction } = await chainLibrary();
     const vendorField = typeof msg === 'string' && msg !== '' ? msg : null;
     return createTransaction(secret, recipient, coinsToUnits(amount), { vendorField });
   }
@@ -256,7 +260,8 @@ export class Wallet {
   }
 
   /** Rejects with false when the node does not know the id or does not answer. */
-  getTransaction(id: string): Promise<unknown> {
+  async getTransaction(id: string): Promise<unknown> {
+    const { getTransaction } = await chainLibrary();
     return new Promise((resolve, reject) => {
       getTransaction(id, (error, _success, response) => {
         if (error) reject(false);

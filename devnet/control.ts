@@ -1,0 +1,107 @@
+import { HttpError, json, type Route, type RunningServer } from './http';
+import type { Ledger } from './chain/ledger';
+import type { Exchange } from './exchange';
+import type { MarketSwitches } from './market';
+import type { ReleaseState } from './release';
+
+/** What browser tests may change while the devnet runs. */
+export interface ControlTarget {
+  servers: ReadonlyMap<string, RunningServer>;
+  ledger: Ledger;
+  release: ReleaseState;
+  market: MarketSwitches;
+  exchange: Exchange;
+}
+
+const MAX_DELAY_MS = 120_000;
+
+type Body = Record<string, unknown>;
+
+function objectBody(body: unknown): Body {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new HttpError(400, 'body must be a JSON object');
+  return body as Body;
+}
+
+function optional<T>(body: Body, name: string, check: (value: unknown) => value is T, what: string): T | undefined {
+  if (!Object.hasOwn(body, name)) return undefined;
+  const value = body[name];
+  if (!check(value)) throw new HttpError(400, `${name} must be ${what}`);
+  return value;
+}
+
+const isBoolean = (value: unknown): value is boolean => typeof value === 'boolean';
+const isTextOrNull = (value: unknown): value is string | null => value === null || (typeof value === 'string' && value.length <= 64);
+const isDelay = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= MAX_DELAY_MS;
+const isPositive = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value) && value > 0;
+const isUnits = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
+const isText = (value: unknown): value is string => typeof value === 'string';
+
+function required<T>(body: Body, name: string, check: (value: unknown) => value is T, what: string): T {
+  const value = optional(body, name, check, what);
+  if (value === undefined) throw new HttpError(400, `${name} is required`);
+  return value;
+}
+
+function state(target: ControlTarget) {
+  return {
+    height: target.ledger.height(),
+    servers: Object.fromEntries([...target.servers].map(([name, server]) => [name, { url: server.url, ...server.faults }])),
+    release: target.release,
+    market: target.market,
+    blankAddressCoins: [...target.exchange.blankAddressCoins],
+  };
+}
+
+export function controlRoutes(target: ControlTarget): Route[] {
+  const post = (path: string, change: (body: Body) => unknown): Route => ({
+    method: 'POST',
+    path: `/control/${path}`,
+    handle: ({ body }) => json({ success: true, result: change(objectBody(body)) ?? null, state: state(target) }),
+  });
+  return [
+    { method: 'GET', path: '/control/state', handle: () => json({ success: true, state: state(target) }) },
+    post('faults', (body) => {
+      const name = required(body, 'server', isText, 'a server name');
+      const server = target.servers.get(name);
+      if (!server) throw new HttpError(404, `no server ${name}; known: ${[...target.servers.keys()].join(', ')}`);
+      const delayMs = optional(body, 'delayMs', isDelay, `a whole number of ms up to ${MAX_DELAY_MS}`);
+      const fail = optional(body, 'fail', isBoolean, 'true or false');
+      const drop = optional(body, 'drop', isBoolean, 'true or false');
+      if (delayMs !== undefined) server.faults.delayMs = delayMs;
+      if (fail !== undefined) server.faults.fail = fail;
+      if (drop !== undefined) server.faults.drop = drop;
+    }),
+    post('release', (body) => {
+      target.release.tag = required(body, 'tag', isTextOrNull, 'a text or null');
+    }),
+    post('market', (body) => {
+      const dropQuote = optional(body, 'dropQuote', isTextOrNull, 'a currency code or null');
+      const noPriceQuote = optional(body, 'noPriceQuote', isTextOrNull, 'a currency code or null');
+      if (dropQuote !== undefined) target.market.dropQuote = dropQuote;
+      if (noPriceQuote !== undefined) target.market.noPriceQuote = noPriceQuote;
+    }),
+    post('exchange', (body) => {
+      const key = required(body, 'coin', isText, 'a coin key');
+      const coin = target.exchange.coins.get(key);
+      if (!coin) throw new HttpError(404, `no coin ${key}`);
+      const highestBid = optional(body, 'highestBid', isPositive, 'a number above 0');
+      const maxOrv = optional(body, 'maxOrv', isPositive, 'a number above 0');
+      const blankAddress = optional(body, 'blankAddress', isBoolean, 'true or false');
+      if (highestBid !== undefined) coin.highestBid = highestBid;
+      if (maxOrv !== undefined) coin.maxOrv = maxOrv;
+      if (blankAddress === true) target.exchange.blankAddressCoins.add(key);
+      if (blankAddress === false) target.exchange.blankAddressCoins.delete(key);
+    }),
+    post('credit', (body) => {
+      const address = required(body, 'address', isText, 'an address');
+      const units = required(body, 'units', isUnits, 'a whole number of base units above 0');
+      try {
+        return target.ledger.credit(address, units);
+      } catch (error) {
+        throw new HttpError(400, error instanceof Error ? error.message : String(error));
+      }
+    }),
+    post('forge', () => target.ledger.forge()),
+  ];
+}

@@ -1,0 +1,182 @@
+import { BANK, BOT, DEMO_ACCOUNTS, FAUCET, FAUCET_UNITS, FUNDED_ACCOUNTS, type DevnetAccount } from './accounts';
+import { createLedger, type Ledger } from './chain/ledger';
+import { chainServers, nodeHost, nodeName, seedName } from './chain/network';
+import { controlRoutes } from './control';
+import { createExchange, sampleDeposits, type Exchange } from './exchange';
+import { startServer, type Origins, type RunningServer, type ServerOptions } from './http';
+import { createMarket, type MarketSwitches } from './market';
+import { createRelease, type ReleaseState } from './release';
+
+/** The identifier every broadcast must carry in its nethash header. */
+export const DEVNET_NETWORK_ID = '4de8b40003b3f110d55aceb6d417c8169e76b2d0d1549a7f60a8c1cf94591374';
+/** The app asks every chain node on this port. */
+export const NODE_PORT = 6100;
+
+export const DEFAULT_PORTS = {
+  seeds: [6201, 6202, 6203, 6204, 6205],
+  market: 6400,
+  exchange: 6500,
+  release: 6600,
+  control: 6090,
+} as const;
+
+export interface DevnetOptions {
+  /** First three octets of the chain nodes' addresses; tests pick a random 127.x.y. Default "127.0.0". */
+  hostBase?: string;
+  /** Where seeds, market, exchange, release and control listen. Default "127.0.0.1". */
+  serviceHost?: string;
+  /** "free" lets the system pick every port but the nodes' 6100. Default "default". */
+  ports?: 'default' | 'free';
+  /** Origins the browser may call from. Default the app's dev and preview servers. */
+  origins?: Origins;
+  /** Default 3000. */
+  blockIntervalMs?: number;
+  /** 64 hex digits. Default DEVNET_NETWORK_ID. */
+  networkId?: string;
+  /** Answer delays of the fixed node and the two peers. Default [40, 20, 80]. */
+  nodeDelays?: readonly number[];
+  /** Answer delays of the five seeds. Default [60, 20, 40, 80, 100]. */
+  seedDelays?: readonly number[];
+  /** Default "v1.0.13". */
+  releaseTag?: string | null;
+  /** Default "coinvale". */
+  releaseOwner?: string;
+  log?: (line: string) => void;
+}
+
+export interface DevnetUrls {
+  /** The fixed node's IPv4 address, as the app's configuration holds it. */
+  nodeAddress: string;
+  /** Base URLs of the fixed node and the two peers. */
+  nodes: string[];
+  seeds: string[];
+  market: string;
+  exchange: string;
+  /** The code-hosting API and its web pages share one server. */
+  releaseApi: string;
+  releaseWeb: string;
+  control: string;
+}
+
+export interface Devnet {
+  networkId: string;
+  ledger: Ledger;
+  accounts: { bank: DevnetAccount; bot: DevnetAccount; demo: readonly DevnetAccount[] };
+  urls: DevnetUrls;
+  /** Every server by name (node-1..3, peer-*, seed-1..5, market, exchange, release); flip `faults` to misbehave. */
+  servers: ReadonlyMap<string, RunningServer>;
+  market: MarketSwitches;
+  exchange: Exchange;
+  release: ReleaseState;
+  /** The VITE_* settings that point the app at this devnet. */
+  env: Record<string, string>;
+  stop(): Promise<void>;
+}
+
+async function startServers(plans: ServerOptions[]): Promise<RunningServer[]> {
+  const results = await Promise.allSettled(plans.map((plan) => startServer(plan)));
+  const started = results.flatMap((result) => (result.status === 'fulfilled' ? [result.value] : []));
+  const failed = results.find((result): result is PromiseRejectedResult => result.status === 'rejected');
+  if (failed) {
+    await Promise.all(started.map((server) => server.close()));
+    throw failed.reason;
+  }
+  return started;
+}
+
+export async function startDevnet(options: DevnetOptions = {}): Promise<Devnet> {
+  const hostBase = options.hostBase ?? '127.0.0';
+  const serviceHost = options.serviceHost ?? '127.0.0.1';
+  const free = options.ports === 'free';
+  const port = (fixed: number) => (free ? 0 : fixed);
+  const networkId = options.networkId ?? DEVNET_NETWORK_ID;
+  if (!/^[0-9a-f]{64}$/.test(networkId)) throw new Error('networkId must be 64 lower-case hex digits');
+
+  const ledger = createLedger({
+    faucetPassphrase: FAUCET.passphrase,
+    faucetUnits: FAUCET_UNITS,
+    genesis: FUNDED_ACCOUNTS.map(({ address, genesisUnits }) => ({ address, units: genesisUnits })),
+  });
+  const market = createMarket();
+  const exchange = createExchange(new Map([[DEMO_ACCOUNTS[0]!.address, sampleDeposits(DEMO_ACCOUNTS[0]!.address)]]));
+  let releaseUrl = '';
+  const release = createRelease(options.releaseOwner ?? 'coinvale', options.releaseTag ?? 'v1.0.13', () => releaseUrl);
+
+  const layout = {
+    hostBase,
+    nodePort: NODE_PORT,
+    nodeDelays: options.nodeDelays ?? [40, 20, 80],
+    seedHost: serviceHost,
+    seedPorts: DEFAULT_PORTS.seeds.map(port),
+    seedDelays: options.seedDelays ?? [60, 20, 40, 80, 100],
+  };
+  const service = (name: string, fixedPort: number, routes: ServerOptions['routes']): ServerOptions => ({
+    name, host: serviceHost, port: port(fixedPort), routes,
+  });
+  const plans = [
+    ...chainServers(ledger, networkId, layout),
+    service('market', DEFAULT_PORTS.market, market.routes),
+    service('exchange', DEFAULT_PORTS.exchange, exchange.routes),
+    service('release', DEFAULT_PORTS.release, release.routes),
+    // The game server (WebSocket and REST, with its bot) joins here, over the same ledger and the BANK account.
+  ].map((plan) => ({ ...plan, origins: options.origins, log: options.log }));
+
+  const started = await startServers(plans);
+  const servers = new Map(started.map((server) => [server.name, server]));
+  const url = (name: string) => servers.get(name)!.url;
+  releaseUrl = url('release');
+
+  let control: RunningServer;
+  try {
+    control = await startServer({
+      name: 'control', host: serviceHost, port: port(DEFAULT_PORTS.control), origins: options.origins, log: options.log,
+      routes: controlRoutes({ servers, ledger, release: release.state, market: market.switches, exchange }),
+    });
+  } catch (error) {
+    await Promise.all(started.map((server) => server.close()));
+    throw error;
+  }
+
+  const forging = setInterval(() => ledger.forge(), options.blockIntervalMs ?? 3000);
+  forging.unref();
+
+  const urls: DevnetUrls = {
+    nodeAddress: nodeHost(layout, 1),
+    nodes: layout.nodeDelays.map((_, index) => url(nodeName(index))),
+    seeds: layout.seedPorts.map((_, index) => url(seedName(index))),
+    market: url('market'),
+    exchange: url('exchange'),
+    releaseApi: url('release'),
+    releaseWeb: url('release'),
+    control: control.url,
+  };
+  let stopping: Promise<void> | null = null;
+  return {
+    networkId,
+    ledger,
+    accounts: { bank: BANK, bot: BOT, demo: DEMO_ACCOUNTS },
+    urls,
+    servers,
+    market: market.switches,
+    exchange,
+    release: release.state,
+    env: {
+      VITE_CHAIN_NODE: urls.nodeAddress,
+      VITE_CHAIN_SEEDS: urls.seeds.join(','),
+      VITE_CHAIN_NETHASH: networkId,
+      VITE_MARKET_API: urls.market,
+      VITE_EXCHANGE_API: urls.exchange,
+      VITE_GAME_BANK: BANK.address,
+      VITE_RELEASE_API: urls.releaseApi,
+      VITE_RELEASE_WEB: urls.releaseWeb,
+      VITE_RELEASE_OWNER: release.state.owner,
+    },
+    stop: () => {
+      stopping ??= (async () => {
+        clearInterval(forging);
+        await Promise.all([...started, control].map((server) => server.close()));
+      })();
+      return stopping;
+    },
+  };
+}

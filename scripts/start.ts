@@ -1,0 +1,18 @@
+// `npm start`: devnet plus the production build of the app, both on loopback.
+import { preview } from 'vite';
+import { startDevnet } from '../devnet/index';
+
+const devnet = await startDevnet();
+const server = await preview({ mode: 'devnet', preview: { host: '127.0.0.1', port: 4173, strictPort: true } });
+
+console.log('\nCoinvale is running against devnet.');
+console.log(`Open ${server.resolvedUrls?.local[0] ?? 'http://127.0.0.1:4173/'} in a browser.`);
+console.log('Demo accounts and service addresses: devnet/README.md. Stop with Ctrl-C.\n');
+
+const stop = async () => {
+  await server.close();
+  await devnet.stop();
+  process.exit(0);
+};
+process.on('SIGINT', () => void stop());
+process.on('SIGTERM', () => void stop());
