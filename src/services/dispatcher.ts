@@ -1,15 +1,177 @@
-/**
- * Turns each incoming live-link message into store changes, bus events or notices.
- * Holds the run's two de-duplication slots.
- */
+// Turns each incoming live-link message into store changes, bus events, a settlement or a
+// notice. Messages that do not have the shape of their kind are dropped before they reach
+// the store.
+import type { Store } from 'vuex';
+import type { RootState } from '../store/types';
+import type { Emitter } from '../plugins/emitter';
+import type { BusEvents } from '../plugins/event-bus';
+import type { RuntimeContext } from '../plugins/runtime-context';
+import type { ActiveGame, GameTotals } from './games';
+import type { Settlement } from './settlement';
+import { round } from '../util/money';
+import { html } from '../util/html';
+import {
+  isFiniteNumber,
+  isGameId,
+  isRecord,
+  isText,
+  readActiveGame,
+  readChatMessage,
+  readGameResult,
+  type WireRecord,
+} from './wireShapes';
+
+export interface DispatcherDeps {
+  store: Pick<Store<RootState>, 'getters' | 'dispatch'>;
+  settlement: Pick<Settlement, 'workingGameResults' | 'notifyVue'>;
+  runtime: Pick<RuntimeContext, 'address'>;
+  bus: Pick<Emitter<BusEvents>, 'emit'>;
+}
+
+const COUNTS = ['created', 'end', 'active', 'reserved'] as const;
+const AMOUNTS = ['amountCreated', 'amountEnd', 'amountActive'] as const;
+
+/** Whole coins as the game footer shows them: "1.24K", "1.00M", or the number itself. */
+function abbreviate(amount: number, millions: boolean): number | string {
+  if (millions && amount > 1_000_000) return `${round(amount / 1_000_000, 2).toFixed(2)}M`;
+  if (amount > 1000) return `${round(amount / 1000, 2).toFixed(2)}K`;
+  return amount;
+}
+
+function readTotals(value: unknown): GameTotals | null {
+  if (!isRecord(value) || ![...COUNTS, ...AMOUNTS].every((field) => isFiniteNumber(value[field]))) return null;
+  const [created, end, active, reserved] = COUNTS.map((field) => value[field] as number);
+  const [amountCreated, amountEnd, amountActive] = AMOUNTS.map((field) => round(value[field] as number, 0));
+  return {
+    created,
+    end,
+    active,
+    reserved,
+    amountCreated: abbreviate(amountCreated, true),
+    amountEnd: abbreviate(amountEnd, true),
+    amountActive: abbreviate(amountActive, false),
+  };
+}
+
+const isPresent = <T>(value: T | null): value is T => value !== null;
+
+// A refused bet is answered without a game id.
+const isAnswerId = (value: unknown) => value === null || isGameId(value);
+
 export class Dispatcher {
+  /** Key of the last bet answer, chat message, new game or referral handled; cleared on a link error. */
   lastNotify: string | null = null;
+  /** Key of the last game result handled; kept for the whole run. */
   notifyResult = '';
+
+  constructor(private readonly deps: DispatcherDeps) {}
 
   /** Handles one parsed message; kinds the app does not know are ignored. */
   async remoteWsData(message: unknown): Promise<void> {
-    void message;
+    if (!isRecord(message)) return;
+    switch (message.op) {
+      case 'response-game-play':
+        return this.responseGamePlay(message);
+      case 'response-game-create':
+        return this.responseGameCreate(message);
+      case 'chat-msg':
+        return this.chatMessage(message);
+      case 'game-new':
+        return this.gameNew(message);
+      case 'game-result':
+        return this.gameResult(message);
+      case 'game-reserve':
+        return this.gameReserve(message);
+      case 'response-game-list-active':
+        return this.gameList(message);
+      case 'game-stats':
+        return this.gameStats(message);
+      case 'chat-history':
+        return this.chatHistory(message);
+      case 'new-ref':
+        return this.newReferral(message);
+    }
+  }
+
+  private get ownAddress(): string {
+    return this.deps.runtime.address ?? '';
+  }
+
+  private get activeGames(): ActiveGame[] {
+    return this.deps.store.getters['cv/activeGames'];
+  }
+
+  // Every answer is passed on, repeats included: the screen decides what it waits for.
+  private async responseGamePlay(message: WireRecord): Promise<void> {
+    if (!isAnswerId(message.gid) || !isFiniteNumber(message.status)) return;
+    this.lastNotify = `response-game-play${message.gid}`;
+    await this.deps.bus.emit('response-game-play', message as unknown as BusEvents['response-game-play']);
+  }
+
+  private async responseGameCreate(message: WireRecord): Promise<void> {
+    const { gid, tx, status } = message;
+    if (!isAnswerId(gid) || !isText(tx) || !isFiniteNumber(status)) return;
+    if (!this.takeKey(`response-game-create${gid}`)) return;
+    await this.deps.bus.emit('response-game-create', message as unknown as BusEvents['response-game-create']);
+  }
+
+  private async chatMessage(message: WireRecord): Promise<void> {
+    const chat = readChatMessage(message);
+    if (!chat || !this.takeKey(chat.sender + chat.msg)) return;
+    await this.deps.bus.emit('chat-msg-new', chat);
+  }
+
+  // A game already listed gets a second entry: the server's word is not second-guessed.
+  private async gameNew(message: WireRecord): Promise<void> {
+    const game = readActiveGame(message);
+    if (!game || !this.takeKey(`new${game.gid}${this.ownAddress}`)) return;
+    void this.deps.store.dispatch('cv/setActiveGames', [game, ...this.activeGames]);
+  }
+
+  private async gameResult(message: WireRecord): Promise<void> {
+    const result = readGameResult(message.data);
+    if (!result) return;
+    const key = `${result.gid}${this.ownAddress}`;
+    if (this.notifyResult === key) return;
+    this.notifyResult = key;
+    await this.deps.settlement.workingGameResults(result);
+  }
+
+  private async gameReserve(message: WireRecord): Promise<void> {
+    if (!isGameId(message.gid)) return;
+    const list = [...this.activeGames];
+    const index = list.findIndex((game) => game.gid === message.gid);
+    if (index >= 0) list.splice(index, 1);
+    await this.deps.store.dispatch('cv/setActiveGames', list);
+  }
+
+  private async gameList(message: WireRecord): Promise<void> {
+    if (!Array.isArray(message.data)) return;
+    await this.deps.store.dispatch('cv/setActiveGames', message.data.map(readActiveGame).filter(isPresent));
+  }
+
+  private async gameStats(message: WireRecord): Promise<void> {
+    const totals = readTotals(message.data);
+    if (totals) await this.deps.store.dispatch('cv/setTotalGames', totals);
+  }
+
+  private async chatHistory(message: WireRecord): Promise<void> {
+    const { msgs, clients } = message;
+    if (Array.isArray(msgs)) await this.deps.store.dispatch('app/setChat', msgs.map(readChatMessage).filter(isPresent));
+    if (isFiniteNumber(clients)) await this.deps.store.dispatch('app/setOnline', clients);
+  }
+
+  private async newReferral(message: WireRecord): Promise<void> {
+    const { partner, referral } = message;
+    if (!isText(partner) || !isText(referral) || !this.ownAddress || partner !== this.ownAddress) return;
+    if (!this.takeKey(referral)) return;
+    this.deps.settlement.notifyVue('top', 'center', 'success', html`+1 New Referral ${referral}`);
+  }
+
+  /** False for an immediate repeat of the last key; otherwise the key becomes the last one. */
+  private takeKey(key: string): boolean {
+    if (this.lastNotify === key) return false;
+    this.lastNotify = key;
+    return true;
   }
 }
-
-export const dispatcher = new Dispatcher();

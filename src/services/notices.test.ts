@@ -1,0 +1,124 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { computed } from 'vue';
+import { Emitter } from '../plugins/emitter';
+import type { BusEvents } from '../plugins/event-bus';
+import { html } from '../util/html';
+import type { GameResult } from './games';
+import { NOTICE_TIMEOUT_MS, Notices, type HorizontalAlign, type VerticalAlign } from './notices';
+import { Settlement } from './settlement';
+import { restoredStore } from './testing/restoredStore';
+
+let notices: Notices;
+const note = (message = 'hello', more: { timeout?: number; icon?: string } = {}) =>
+  notices.notify({ verticalAlign: 'top', horizontalAlign: 'center', type: 'info', message: html`${message}`, ...more });
+const shownTexts = () => notices.shown.map((n) => n.message);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  notices = new Notices();
+});
+afterEach(() => vi.useRealTimers());
+
+describe('with a host attached', () => {
+  beforeEach(() => notices.attachHost());
+
+  const positions = (['top', 'bottom'] as VerticalAlign[]).flatMap((v) =>
+    (['left', 'center', 'right'] as HorizontalAlign[]).map((h) => [v, h] as const),
+  );
+
+  it.each(positions)('lists a notice at %s %s and at no other position', (verticalAlign, horizontalAlign) => {
+    notices.notify({ verticalAlign, horizontalAlign, type: 'warning', message: html`here` });
+    for (const [v, h] of positions) {
+      expect(notices.at(v, h)).toHaveLength(v === verticalAlign && h === horizontalAlign ? 1 : 0);
+    }
+  });
+
+  it('gives a notice the bell and a time-out of 10,000 ms unless told otherwise', () => {
+    note();
+    note('custom', { timeout: 12_000, icon: 'coins' });
+    expect(notices.shown).toMatchObject([
+      { icon: 'bell', timeout: NOTICE_TIMEOUT_MS },
+      { icon: 'coins', timeout: 12_000 },
+    ]);
+    expect(NOTICE_TIMEOUT_MS).toBe(10_000);
+  });
+
+  it('closes a notice when its time-out has passed', () => {
+    note('short');
+    note('long', { timeout: 12_000 });
+    vi.advanceTimersByTime(9_999);
+    expect(shownTexts()).toEqual(['short', 'long']);
+    vi.advanceTimersByTime(1);
+    expect(shownTexts()).toEqual(['long']);
+    vi.advanceTimersByTime(2_000);
+    expect(shownTexts()).toEqual([]);
+  });
+
+  it('closes a tapped notice at once and only that one', () => {
+    const first = note('first');
+    note('second');
+    notices.close(first);
+    expect(shownTexts()).toEqual(['second']);
+    expect(vi.getTimerCount()).toBe(1);
+  });
+
+  it('lets a host follow the list of one position', () => {
+    const topCenter = computed(() => notices.at('top', 'center').map((n) => n.message));
+    expect(topCenter.value).toEqual([]);
+    const id = note('live');
+    expect(topCenter.value).toEqual(['live']);
+    notices.close(id);
+    expect(topCenter.value).toEqual([]);
+  });
+});
+
+describe('without a host', () => {
+  it('keeps notices waiting and starts their time-out when a host is attached', () => {
+    note('waiting');
+    vi.advanceTimersByTime(60_000);
+    expect(notices.shown).toEqual([]);
+    notices.attachHost();
+    expect(shownTexts()).toEqual(['waiting']);
+    vi.advanceTimersByTime(9_999);
+    expect(shownTexts()).toEqual(['waiting']);
+    vi.advanceTimersByTime(1);
+    expect(shownTexts()).toEqual([]);
+  });
+
+  it('closes a waiting notice that is tapped away before it shows', () => {
+    const id = note('gone');
+    notices.close(id);
+    notices.attachHost();
+    expect(notices.shown).toEqual([]);
+  });
+
+  it('holds new notices again once the last host has gone', () => {
+    notices.attachHost();
+    notices.attachHost();
+    notices.detachHost();
+    note('still shown');
+    notices.detachHost();
+    note('held');
+    expect(shownTexts()).toEqual(['still shown']);
+    notices.attachHost();
+    expect(shownTexts()).toEqual(['still shown', 'held']);
+  });
+});
+
+describe('a game-result notice', () => {
+  it('shows a game id made of markup as text', async () => {
+    vi.useRealTimers();
+    const OWN = 'OownAddressOfTheNoticeTests00000001';
+    const store = await restoredStore();
+    const link = { send: () => undefined };
+    const settlement = new Settlement({ store, link, notices, runtime: { address: OWN }, bus: new Emitter<BusEvents>() });
+    const gid = '<img src=x onerror=alert(1)>';
+    const result = { gid, num: 1, winner: OWN, playerId: OWN, creatorId: 'Oother', amountSet: 1, amountWin: 1.8 };
+    await settlement.workingGameResults({ ...result, valueSet: 0, valuePlay: 0, txSet: 'a', txPlay: 'b', timeEnd: 1 } as GameResult);
+    notices.attachHost();
+    const element = document.createElement('div');
+    element.innerHTML = notices.shown[0].message;
+    expect(element.querySelector('img')).toBeNull();
+    expect(element.textContent).toBe(`Win!#${gid}+1.8ORV`);
+  });
+});

@@ -1,0 +1,264 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { AppStore } from '../store/createStore';
+import { Emitter } from '../plugins/emitter';
+import type { BusEvents } from '../plugins/event-bus';
+import { setLocale } from '../i18n';
+import type { GameResult } from './games';
+import { Notices } from './notices';
+import { Settlement } from './settlement';
+import { restoredStore } from './testing/restoredStore';
+import { startJsonServer, type JsonServer, type Reply } from './testing/jsonServer';
+
+const OWN = 'OownAddressOfTheSettlementTests0001';
+const OTHER = 'OotherPlayerOfTheSettlementTests002';
+const STRANGER = 'OstrangerOfTheSettlementTests000003';
+const NOTIFY_ROUTE = `GET /api/games/creator/notify/${OWN}`;
+
+let server: JsonServer;
+let store: AppStore;
+let notices: Notices;
+let sent: object[];
+let played: Record<string, unknown>[];
+let runtime: { address: string | null };
+let settlement: Settlement;
+
+function result(fields: Partial<Record<keyof GameResult, unknown>> = {}): GameResult {
+  return {
+    gid: 815,
+    num: 815,
+    winner: OWN,
+    playerId: OWN,
+    creatorId: OTHER,
+    amountSet: 10,
+    amountWin: 19.8,
+    valueSet: 0,
+    valuePlay: 0,
+    txSet: 'tx-set',
+    txPlay: 'tx-play',
+    timeEnd: 1_700_000_000,
+    ...fields,
+  } as GameResult;
+}
+
+const cv = () => store.state.cv;
+const noticeTexts = () => notices.shown.map((n) => `${n.type} ${n.message}`);
+
+beforeAll(async () => {
+  server = await startJsonServer();
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  server.routes = {};
+  server.hits.length = 0;
+  store = await restoredStore({ app: { account: { address: OWN, secret: 'sealed' } }, wallet: { balance: 10.25 } }, server.url);
+  notices = new Notices();
+  notices.attachHost();
+  sent = [];
+  played = [];
+  const bus = new Emitter<BusEvents>();
+  bus.on('play-game-result', (record) => void played.push(record));
+  runtime = { address: OWN };
+  settlement = new Settlement({ store, link: { send: (message) => void sent.push(message) }, notices, runtime, bus });
+});
+afterEach(() => setLocale('en'));
+
+describe('settling one result', () => {
+  const counters = () => ({
+    playCountWin: cv().playCountWin,
+    playCountLoss: cv().playCountLoss,
+    createCountWin: cv().createCountWin,
+    createCountLoss: cv().createCountLoss,
+    countLoss: cv().countLoss,
+  });
+  const none = { playCountWin: 0, playCountLoss: 0, createCountWin: 0, createCountLoss: 0, countLoss: 0 };
+
+  it.each([
+    ['a win as the player', result(), 'WIN', '+19.8', 30.05, { ...none, playCountWin: 1 }, [815], [], 'success'],
+    ['a loss as the player', result({ winner: OTHER }), 'LOSS', '-10', 10.25, { ...none, playCountLoss: 1, countLoss: 1 }, [815], [], 'danger'],
+    ['a win as the creator', result({ playerId: OTHER, creatorId: OWN }), 'WIN', '+19.8', 30.05, { ...none, createCountWin: 1 }, [], [815], 'success'],
+    ['a loss as the creator', result({ winner: OTHER, playerId: OTHER, creatorId: OWN }), 'LOSS', '-10', 10.25, { ...none, createCountLoss: 1, countLoss: 1 }, [], [815], 'danger'],
+  ])('%s', async (_case, game, status, amountUser, balance, expectedCounters, playedNums, createdNums, kind) => {
+    await settlement.workingGameResults(game);
+    expect(played).toEqual([expect.objectContaining({ gid: 815, status, amountUser })]);
+    expect(store.getters['wallet/balance']).toBe(balance);
+    expect(counters()).toEqual(expectedCounters);
+    expect(cv().playGamesResult.map((r) => r.num)).toEqual(playedNums);
+    expect(cv().createGamesResult.map((r) => r.num)).toEqual(createdNums);
+    expect([...cv().playGamesResult, ...cv().createGamesResult][0]).toMatchObject({ status, amountUser });
+    expect(notices.shown).toEqual([
+      expect.objectContaining({ verticalAlign: 'bottom', horizontalAlign: 'right', type: kind, icon: 'bell', timeout: 10_000 }),
+    ]);
+    const isCreator = createdNums.length > 0;
+    expect(sent).toEqual(isCreator ? [{ op: 'notify-creator', gid: 815 }] : []);
+  });
+
+  it.each([
+    ['a game of two other players', result({ winner: OTHER, playerId: OTHER, creatorId: STRANGER }), OWN],
+    ['a game won by the user without taking part', result({ winner: OWN, playerId: OTHER, creatorId: STRANGER }), OWN],
+    ['any game while the own address is unknown', result(), null],
+  ])('%s changes nothing and shows nothing', async (_case, game, address) => {
+    runtime.address = address;
+    const before = JSON.stringify(store.state);
+    await settlement.workingGameResults(game);
+    expect(JSON.stringify(store.state)).toBe(before);
+    expect([notices.shown, played, sent]).toEqual([[], [], []]);
+  });
+
+  it.each([
+    [10.25, 5.5, 15.75],
+    [0.1, 0.2, 0.3],
+    [0.07, 0.01, 0.08],
+    [1.115, 1, 2.12],
+  ])('a balance of %d and a win of %d store %d', async (balance, win, expected) => {
+    await store.dispatch('wallet/setBalance', balance);
+    await settlement.workingGameResults(result({ amountWin: win }));
+    expect(store.getters['wallet/balance']).toBe(expected);
+  });
+
+  it.each([
+    ['en', result(), 'success Win!<br>#815<br>+19.8ORV'],
+    ['ru', result(), 'success Выигрыш!<br>#815<br>+19.8ORV'],
+    ['ru', result({ winner: OTHER }), 'danger Проигрыш!<br>#815<br>-10ORV'],
+    ['cn', result({ winner: OTHER, amountSet: 2.5 }), 'danger 失败!<br>#815<br>-2.5ORV'],
+  ])('the notice in %s reads %j', async (language, game, expected) => {
+    setLocale(language);
+    await settlement.workingGameResults(game);
+    expect(noticeTexts()).toEqual([expected]);
+  });
+});
+
+describe('a game that reaches the settlement twice', () => {
+  it.each([
+    ['as the player', result(), []],
+    [
+      'as the creator',
+      result({ playerId: OTHER, creatorId: OWN }),
+      [
+        { op: 'notify-creator', gid: 815 },
+        { op: 'notify-creator', gid: '815' },
+      ],
+    ],
+  ])('%s counts once, the id given as a number or as text', async (_case, game, acknowledgements) => {
+    await settlement.workingGameResults(game);
+    const afterFirst = JSON.stringify(store.state);
+    await settlement.workingGameResults({ ...game, gid: '815' });
+    expect(JSON.stringify(store.state)).toBe(afterFirst);
+    expect(store.getters['wallet/balance']).toBe(30.05);
+    expect(played).toHaveLength(1);
+    expect(notices.shown).toHaveLength(1);
+    // the creator acknowledges every delivery, so that the server stops listing the game
+    expect(sent).toEqual(acknowledgements);
+  });
+
+  it('still settles a different game with the same number', async () => {
+    await settlement.workingGameResults(result());
+    await settlement.workingGameResults(result({ gid: 816 }));
+    expect(store.getters['wallet/balance']).toBe(49.85);
+    expect(cv().playCountWin).toBe(2);
+  });
+});
+
+describe('amounts that arrive as text', () => {
+  it.each([
+    ['numeric text is read as a number', { amountWin: '19.80' }, 30.05, '+19.8', 19.8],
+    ['text that is no number credits nothing', { amountWin: '19.8abc' }, 10.25, '+0', 0],
+    ['an empty text credits nothing', { amountWin: '' }, 10.25, '+0', 0],
+    ['a flag credits nothing', { amountWin: true }, 10.25, '+0', 0],
+    ['a list credits nothing', { amountWin: [5] }, 10.25, '+0', 0],
+    ['a loss shows the stake as a number', { winner: OTHER, amountSet: '10.50' }, 10.25, '-10.5', 10.5],
+  ])('%s', async (_case, fields, balance, amountUser, storedAmount) => {
+    server.routes[NOTIFY_ROUTE] = () => ({ body: [result({ playerId: OTHER, creatorId: OWN, ...fields })] });
+    await settlement.runNotify();
+    expect(store.getters['wallet/balance']).toBe(balance);
+    const [stored] = cv().createGamesResult;
+    expect(stored.amountUser).toBe(amountUser);
+    expect(stored.winner === OWN ? stored.amountWin : stored.amountSet).toBe(storedAmount);
+  });
+});
+
+describe('recovery of missed results', () => {
+  const creatorResult = (gid: number, won: boolean) =>
+    result({ gid, num: gid, playerId: OTHER, creatorId: OWN, winner: won ? OWN : OTHER });
+  const answer = (body: unknown, status = 200) => {
+    const reply: Reply = { status, body };
+    server.routes[NOTIFY_ROUTE] = () => reply;
+  };
+
+  it('settles each listed result in order, acknowledges it and then does nothing more in this run', async () => {
+    answer([creatorResult(1, true), creatorResult(2, false)]);
+    await settlement.runNotify();
+    expect(settlement.isNotify).toBe(true);
+    expect(cv().createGamesResult.map((r) => r.gid)).toEqual([2, 1]);
+    expect(sent).toEqual([{ op: 'notify-creator', gid: 1 }, { op: 'notify-creator', gid: 2 }]);
+    expect(noticeTexts()).toEqual(['success Win!<br>#1<br>+19.8ORV', 'danger Loss!<br>#2<br>-10ORV']);
+    await settlement.runNotify();
+    expect(server.hits).toHaveLength(1);
+  });
+
+  it('completes on an empty list', async () => {
+    answer([]);
+    await settlement.runNotify();
+    expect(settlement.isNotify).toBe(true);
+  });
+
+  it('skips malformed entries and settles the others', async () => {
+    answer([{ gid: 1 }, 'junk', null, creatorResult(3, true)]);
+    await settlement.runNotify();
+    expect(cv().createGamesResult.map((r) => r.gid)).toEqual([3]);
+    expect(settlement.isNotify).toBe(true);
+  });
+
+  it.each([
+    ['a failed request', () => answer({ error: 'down' }, 500)],
+    ['an answer that is no list', () => answer(null)],
+    ['a dropped connection', () => (server.routes[NOTIFY_ROUTE] = () => 'drop')],
+  ])('after %s it shows nothing and fetches again on the next call', async (_case, fail) => {
+    fail();
+    await settlement.runNotify();
+    expect(settlement.isNotify).toBe(false);
+    expect(notices.shown).toEqual([]);
+    answer([creatorResult(4, true)]);
+    await settlement.runNotify();
+    expect(server.hits).toHaveLength(2);
+    expect(settlement.isNotify).toBe(true);
+    expect(cv().createCountWin).toBe(1);
+  });
+
+  it('settles a fetched result once when two calls overlap', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    server.routes[NOTIFY_ROUTE] = async () => {
+      await held;
+      return { body: [creatorResult(5, true)] };
+    };
+    const first = settlement.runNotify();
+    const second = settlement.runNotify();
+    release();
+    await Promise.all([first, second]);
+    await settlement.runNotify();
+    expect(server.hits).toHaveLength(1);
+    expect(cv().createCountWin).toBe(1);
+    expect(store.getters['wallet/balance']).toBe(30.05);
+    expect(sent).toHaveLength(1);
+  });
+
+  it('does not count again a result that the live link has already settled', async () => {
+    await settlement.workingGameResults(creatorResult(6, true));
+    answer([creatorResult(6, true)]);
+    await settlement.runNotify();
+    expect(cv().createCountWin).toBe(1);
+    expect(notices.shown).toHaveLength(1);
+    expect(sent).toEqual([{ op: 'notify-creator', gid: 6 }, { op: 'notify-creator', gid: 6 }]);
+  });
+});
+
+describe('notifyVue', () => {
+  it('shows a success notice reading "Success" unless told otherwise', () => {
+    settlement.notifyVue('top', 'left');
+    expect(notices.at('top', 'left')).toEqual([
+      expect.objectContaining({ type: 'success', message: 'Success', icon: 'bell', timeout: 10_000 }),
+    ]);
+  });
+});

@@ -1,0 +1,116 @@
+// Settles the user's finished games: status, balance, counters, result lists, a notice and,
+// for a game the user created, the acknowledgement to the server.
+import type { Store } from 'vuex';
+import type { RootState } from '../store/types';
+import type { Emitter } from '../plugins/emitter';
+import type { BusEvents } from '../plugins/event-bus';
+import type { RuntimeContext } from '../plugins/runtime-context';
+import type { LiveLink } from './liveLink';
+import type { GameId, GameResult } from './games';
+import type { HorizontalAlign, Notices, NoticeType, VerticalAlign } from './notices';
+import { text } from '../i18n';
+import { round2 } from '../util/money';
+import { html, type SafeHtml } from '../util/html';
+import { readGameResult } from './wireShapes';
+
+export interface SettlementDeps {
+  store: Pick<Store<RootState>, 'getters' | 'dispatch'>;
+  link: Pick<LiveLink, 'send'>;
+  notices: Pick<Notices, 'notify'>;
+  runtime: Pick<RuntimeContext, 'address'>;
+  bus: Pick<Emitter<BusEvents>, 'emit'>;
+}
+
+// Ids are compared as text: the live link and the REST list may write the same id differently.
+const lists = (results: readonly GameResult[], gid: GameId) => results.some((entry) => String(entry.gid) === String(gid));
+
+const COUNTER_SETTERS = {
+  countLoss: 'cv/setCountLoss',
+  playCountWin: 'cv/setPlayCountWin',
+  playCountLoss: 'cv/setPlayCountLoss',
+  createCountWin: 'cv/setCreateCountWin',
+  createCountLoss: 'cv/setCreateCountLoss',
+} as const;
+
+export class Settlement {
+  /** True once this run's recovery of missed results has completed. */
+  isNotify = false;
+  private recovery: Promise<void> | null = null;
+
+  constructor(private readonly deps: SettlementDeps) {}
+
+  async workingGameResults(result: GameResult): Promise<void> {
+    const { store, link, runtime, bus } = this.deps;
+    const own = runtime.address;
+    if (!own) return;
+    const isPlayer = result.playerId === own;
+    const isCreator = result.creatorId === own;
+    if (!isPlayer && !isCreator) return;
+    const { getters, dispatch } = store;
+
+    // A game reaches us from the live link and from the recovery; it counts once.
+    const settled =
+      (isPlayer && lists(getters['cv/playGamesResult'], result.gid)) ||
+      (isCreator && lists(getters['cv/createGamesResult'], result.gid));
+    if (!settled) {
+      const won = result.winner === own;
+      const amount = won ? result.amountWin : result.amountSet;
+      const record = { ...result, status: won ? 'WIN' : 'LOSS', amountUser: `${won ? '+' : '-'}${amount}` } as const;
+      const balance = Number(getters['wallet/balance']);
+      if (won && amount !== 0 && Number.isFinite(balance)) void dispatch('wallet/setBalance', round2(balance + amount));
+      void bus.emit('play-game-result', record);
+      if (!won) this.increment('countLoss');
+      const message = html`${text(`GAME_CV.${record.status}`)}!<br>#${record.gid}<br>${record.amountUser}ORV`;
+      this.notifyVue('bottom', 'right', won ? 'success' : 'danger', message);
+      if (isPlayer) {
+        void dispatch('cv/setPlayGames', record);
+        this.increment(won ? 'playCountWin' : 'playCountLoss');
+      }
+      if (isCreator) {
+        void dispatch('cv/setCreateGames', record);
+        this.increment(won ? 'createCountWin' : 'createCountLoss');
+      }
+    }
+    if (isCreator) link.send({ op: 'notify-creator', gid: result.gid });
+  }
+
+  /**
+   * Settles the results of the user's created games that ended while the app was away, once per
+   * run. A call while one runs shares it; after a failure the next call starts again.
+   */
+  runNotify(): Promise<void> {
+    if (this.isNotify) return Promise.resolve();
+    this.recovery ??= this.recover()
+      .catch(() => undefined)
+      .finally(() => {
+        this.recovery = null;
+      });
+    return this.recovery;
+  }
+
+  notifyVue(
+    verticalAlign: VerticalAlign,
+    horizontalAlign: HorizontalAlign,
+    type: NoticeType = 'success',
+    message: SafeHtml = html`Success`,
+  ): void {
+    this.deps.notices.notify({ verticalAlign, horizontalAlign, type, message });
+  }
+
+  /** Counters are read right before the write: the setters commit at once. */
+  private increment(counter: keyof typeof COUNTER_SETTERS): void {
+    const { getters, dispatch } = this.deps.store;
+    void dispatch(COUNTER_SETTERS[counter], getters[`cv/${counter}`] + 1);
+  }
+
+  private async recover(): Promise<void> {
+    const { store } = this.deps;
+    const list: unknown = await store.dispatch('cv/fetchNotifyCreator', store.getters['app/account']?.address);
+    if (!Array.isArray(list)) throw new TypeError('the missed results answer is not a list');
+    for (const entry of list) {
+      const result = readGameResult(entry);
+      if (result) await this.workingGameResults(result);
+    }
+    this.isNotify = true;
+  }
+}
