@@ -33,7 +33,7 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: 'npx tsx devnet/main.ts --ttl 3600',
+      command: 'npx tsx devnet/main.ts --ttl 3600 --no-bot-auto',
       url: 'http://127.0.0.1:6090/control/state',
       reuseExistingServer: false,
       timeout: 60_000,

@@ -1,6 +1,8 @@
+import { crypto } from 'orvkit';
 import { HttpError, json, type Route, type RunningServer } from './http';
 import type { Ledger } from './chain/ledger';
 import type { Exchange } from './exchange';
+import type { Game } from './game';
 import type { MarketSwitches } from './market';
 import type { ReleaseState } from './release';
 
@@ -11,6 +13,7 @@ export interface ControlTarget {
   release: ReleaseState;
   market: MarketSwitches;
   exchange: Exchange;
+  game: Game;
 }
 
 const MAX_DELAY_MS = 120_000;
@@ -36,6 +39,20 @@ const isDelay = (value: unknown): value is number =>
 const isPositive = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value) && value > 0;
 const isUnits = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
 const isText = (value: unknown): value is string => typeof value === 'string';
+const isSide = (value: unknown): value is 0 | 1 => value === 0 || value === 1;
+const isStake = (value: unknown): value is number =>
+  isPositive(value) && Math.round(value * 100) / 100 === value && value <= 1_000_000;
+const isGid = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
+const isAddress = (value: unknown): value is string => crypto.validateAddress(value);
+
+/** A bot move the game server would not take: the switch answers 409 with the reason. */
+async function botMove<T>(move: () => Promise<T>): Promise<T> {
+  try {
+    return await move();
+  } catch (error) {
+    throw new HttpError(409, error instanceof Error ? error.message : String(error));
+  }
+}
 
 function required<T>(body: Body, name: string, check: (value: unknown) => value is T, what: string): T {
   const value = optional(body, name, check, what);
@@ -50,6 +67,7 @@ function state(target: ControlTarget) {
     release: target.release,
     market: target.market,
     blankAddressCoins: [...target.exchange.blankAddressCoins],
+    game: { down: target.game.server.isDown(), clients: target.game.server.clients(), botAuto: target.game.bot.isAuto() },
   };
 }
 
@@ -57,8 +75,12 @@ export function controlRoutes(target: ControlTarget): Route[] {
   const post = (path: string, change: (body: Body) => unknown): Route => ({
     method: 'POST',
     path: `/control/${path}`,
-    handle: ({ body }) => json({ success: true, result: change(objectBody(body)) ?? null, state: state(target) }),
+    handle: async ({ body }) => {
+      const result = (await change(objectBody(body))) ?? null;
+      return json({ success: true, result, state: state(target) });
+    },
   });
+  const { game } = target;
   return [
     { method: 'GET', path: '/control/state', handle: () => json({ success: true, state: state(target) }) },
     post('faults', (body) => {
@@ -103,5 +125,21 @@ export function controlRoutes(target: ControlTarget): Route[] {
       }
     }),
     post('forge', () => target.ledger.forge()),
+    post('game', (body) => game.server.setDown(required(body, 'down', isBoolean, 'true or false'))),
+    post('bot', (body) => {
+      game.bot.setAuto(required(body, 'auto', isBoolean, 'true or false'));
+    }),
+    post('bot/create', (body) => {
+      const amount = required(body, 'amount', isStake, 'ORV above 0 with at most 2 decimals');
+      const side = optional(body, 'side', isSide, '0 or 1');
+      return botMove(() => game.bot.create(amount, side));
+    }),
+    post('bot/play', (body) => {
+      const gid = optional(body, 'gid', isGid, 'a game id');
+      const creator = optional(body, 'creator', isAddress, 'an address');
+      const side = optional(body, 'side', isSide, '0 or 1');
+      if ((gid === undefined) === (creator === undefined)) throw new HttpError(400, 'give either gid or creator');
+      return botMove(() => (gid !== undefined ? game.bot.play(gid, side) : game.bot.playNext(creator!, side)));
+    }),
   ];
 }

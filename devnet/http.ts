@@ -1,4 +1,4 @@
-import { createServer, type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer, type IncomingHttpHeaders, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 /** Switches a test flips to make a server misbehave; read on every request. */
@@ -81,6 +81,8 @@ export interface RunningServer {
   /** http://host:port without a trailing slash. */
   url: string;
   faults: Faults;
+  /** The listening server itself, for protocols beside HTTP (WebSocket upgrades). */
+  server: Server;
   close(): Promise<void>;
 }
 
@@ -275,6 +277,7 @@ export function startServer(options: ServerOptions): Promise<RunningServer> {
         port,
         url: `http://${options.host}:${port}`,
         faults,
+        server,
         close: () => new Promise<void>((done) => {
           server.close(() => done());
           server.closeAllConnections();

@@ -27,7 +27,10 @@ describe('startDevnet', () => {
       VITE_RELEASE_API: devnet.urls.releaseApi,
       VITE_RELEASE_WEB: devnet.urls.releaseWeb,
       VITE_RELEASE_OWNER: 'coinvale',
+      VITE_GAME_WS: devnet.urls.gameWs,
+      VITE_GAME_API: devnet.urls.gameApi,
     });
+    expect(devnet.urls.gameWs).toBe(`${devnet.urls.gameApi.replace('http:', 'ws:')}/ws`);
     expect(devnet.urls.nodes[0]).toBe(`http://${devnet.urls.nodeAddress}:6100`);
   });
 
@@ -113,6 +116,7 @@ describe('fuzzing', () => {
     '/', '/api/peers', '/api/peers/version', '/api/accounts/getBalance', '/api/transactions', '/api/transactions/get',
     '/peer/transactions', '/v1/tickers/orv-orvanta', '/api/list/currency', '/api/price/QUARREXX.ORV/', '/api/dep-history/',
     '/btc/deposit-address/', '/repos/coinvale/coinvale/releases/latest', '/coinvale/coinvale/releases/latest', '/control/state',
+    '/api/games/active', '/api/games/creator/notify/', '/api/game/stats/player/', '/api/game/setref/', '/api/game/partner/',
   ];
 
   it('never crashes a server or answers 500, whatever arrives', async () => {

@@ -3,6 +3,7 @@ import { createLedger, type Ledger } from './chain/ledger';
 import { chainServers, nodeHost, nodeName, seedName } from './chain/network';
 import { controlRoutes } from './control';
 import { createExchange, sampleDeposits, type Exchange } from './exchange';
+import { startGame, type Game } from './game';
 import { startServer, type Origins, type RunningServer, type ServerOptions } from './http';
 import { createMarket, type MarketSwitches } from './market';
 import { createRelease, type ReleaseState } from './release';
@@ -17,13 +18,14 @@ export const DEFAULT_PORTS = {
   market: 6400,
   exchange: 6500,
   release: 6600,
+  game: 6300,
   control: 6090,
 } as const;
 
 export interface DevnetOptions {
   /** First three octets of the chain nodes' addresses; tests pick a random 127.x.y. Default "127.0.0". */
   hostBase?: string;
-  /** Where seeds, market, exchange, release and control listen. Default "127.0.0.1". */
+  /** Where seeds, market, exchange, release, game server and control listen. Default "127.0.0.1". */
   serviceHost?: string;
   /** "free" lets the system pick every port but the nodes' 6100. Default "default". */
   ports?: 'default' | 'free';
@@ -41,6 +43,8 @@ export interface DevnetOptions {
   releaseTag?: string | null;
   /** Default "coinvale". */
   releaseOwner?: string;
+  /** Let the bot player create and take games by itself. Default off. */
+  botAuto?: boolean;
   log?: (line: string) => void;
 }
 
@@ -55,6 +59,9 @@ export interface DevnetUrls {
   /** The code-hosting API and its web pages share one server. */
   releaseApi: string;
   releaseWeb: string;
+  /** The game server's WebSocket (ws://host:port/ws) and its REST base. */
+  gameWs: string;
+  gameApi: string;
   control: string;
 }
 
@@ -63,11 +70,13 @@ export interface Devnet {
   ledger: Ledger;
   accounts: { bank: DevnetAccount; bot: DevnetAccount; demo: readonly DevnetAccount[] };
   urls: DevnetUrls;
-  /** Every server by name (node-1..3, peer-*, seed-1..5, market, exchange, release); flip `faults` to misbehave. */
+  /** Every server by name (node-1..3, peer-*, seed-1..5, market, exchange, release, game); flip `faults` to misbehave. */
   servers: ReadonlyMap<string, RunningServer>;
   market: MarketSwitches;
   exchange: Exchange;
   release: ReleaseState;
+  /** The game server and its bot player. */
+  game: Game;
   /** The VITE_* settings that point the app at this devnet. */
   env: Record<string, string>;
   stop(): Promise<void>;
@@ -118,7 +127,6 @@ export async function startDevnet(options: DevnetOptions = {}): Promise<Devnet> 
     service('market', DEFAULT_PORTS.market, market.routes),
     service('exchange', DEFAULT_PORTS.exchange, exchange.routes),
     service('release', DEFAULT_PORTS.release, release.routes),
-    // The game server (WebSocket and REST, with its bot) joins here, over the same ledger and the BANK account.
   ].map((plan) => ({ ...plan, origins: options.origins, log: options.log }));
 
   const started = await startServers(plans);
@@ -126,14 +134,20 @@ export async function startDevnet(options: DevnetOptions = {}): Promise<Devnet> 
   const url = (name: string) => servers.get(name)!.url;
   releaseUrl = url('release');
 
+  let game: Game | undefined;
   let control: RunningServer;
   try {
+    game = await startGame({
+      ledger, bank: BANK, botAccount: BOT, botAuto: options.botAuto, host: serviceHost, port: port(DEFAULT_PORTS.game),
+      origins: options.origins, log: options.log,
+    });
+    servers.set('game', game.server.http);
     control = await startServer({
       name: 'control', host: serviceHost, port: port(DEFAULT_PORTS.control), origins: options.origins, log: options.log,
-      routes: controlRoutes({ servers, ledger, release: release.state, market: market.switches, exchange }),
+      routes: controlRoutes({ servers, ledger, release: release.state, market: market.switches, exchange, game }),
     });
   } catch (error) {
-    await Promise.all(started.map((server) => server.close()));
+    await Promise.all([...started.map((server) => server.close()), game?.close()]);
     throw error;
   }
 
@@ -148,6 +162,8 @@ export async function startDevnet(options: DevnetOptions = {}): Promise<Devnet> 
     exchange: url('exchange'),
     releaseApi: url('release'),
     releaseWeb: url('release'),
+    gameWs: game.wsUrl,
+    gameApi: game.apiUrl,
     control: control.url,
   };
   let stopping: Promise<void> | null = null;
@@ -160,6 +176,7 @@ export async function startDevnet(options: DevnetOptions = {}): Promise<Devnet> 
     market: market.switches,
     exchange,
     release: release.state,
+    game,
     env: {
       VITE_CHAIN_NODE: urls.nodeAddress,
       VITE_CHAIN_SEEDS: urls.seeds.join(','),
@@ -170,10 +187,13 @@ export async function startDevnet(options: DevnetOptions = {}): Promise<Devnet> 
       VITE_RELEASE_API: urls.releaseApi,
       VITE_RELEASE_WEB: urls.releaseWeb,
       VITE_RELEASE_OWNER: release.state.owner,
+      VITE_GAME_WS: urls.gameWs,
+      VITE_GAME_API: urls.gameApi,
     },
     stop: () => {
       stopping ??= (async () => {
         clearInterval(forging);
+        await game.close();
         await Promise.all([...started, control].map((server) => server.close()));
       })();
       return stopping;

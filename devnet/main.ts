@@ -6,14 +6,16 @@ function ttlSeconds(args: string[]): number | null {
   if (at === -1) return null;
   const value = Number(args[at + 1]);
   if (!Number.isFinite(value) || value <= 0) {
-    console.error('usage: tsx devnet/main.ts [--ttl seconds]');
+    console.error('usage: tsx devnet/main.ts [--ttl seconds] [--no-bot-auto]');
     process.exit(2);
   }
   return value;
 }
 
 const ttl = ttlSeconds(process.argv.slice(2));
-const devnet = await startDevnet();
+// Browser tests that want a quiet table keep the bot to the control switches.
+const botAuto = !process.argv.includes('--no-bot-auto');
+const devnet = await startDevnet({ botAuto });
 const orv = (address: string) => devnet.ledger.balanceOf(address) / COIN;
 
 console.log('devnet is running');
@@ -22,6 +24,7 @@ console.log(`  seeds         ${devnet.urls.seeds.join('  ')}`);
 console.log(`  market data   ${devnet.urls.market}`);
 console.log(`  exchange      ${devnet.urls.exchange}`);
 console.log(`  release       ${devnet.urls.releaseApi}`);
+console.log(`  game server   ${devnet.urls.gameWs}   REST ${devnet.urls.gameApi}   (bot ${botAuto ? 'plays by itself' : 'waits for /control/bot'})`);
 console.log(`  control       ${devnet.urls.control}`);
 console.log('accounts (public demo keys of this local network only):');
 for (const account of [devnet.accounts.bank, devnet.accounts.bot, ...devnet.accounts.demo]) {

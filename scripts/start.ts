@@ -2,7 +2,7 @@
 import { preview } from 'vite';
 import { startDevnet } from '../devnet/index';
 
-const devnet = await startDevnet();
+const devnet = await startDevnet({ botAuto: true });
 const server = await preview({ mode: 'devnet', preview: { host: '127.0.0.1', port: 4173, strictPort: true } });
 
 console.log('\nCoinvale is running against devnet.');

@@ -1,0 +1,60 @@
+import { round2 } from '../../src/util/money';
+import type { GameResult } from './protocol';
+
+export interface PlayerStats {
+  account: string;
+  /** Unix seconds of the account's first and latest finished game; 0 before any. */
+  time: number;
+  last: number;
+  countWin: number;
+  countLose: number;
+  countPlay: number;
+  countCreate: number;
+  /** Coins received for won games. */
+  amountWin: number;
+  /** Stakes of lost games. */
+  amountLose: number;
+  /** Received less staked, over all games. */
+  profit: number;
+  amountPlay: number;
+  amountCreate: number;
+}
+
+const blank = (account: string): PlayerStats => ({
+  account, time: 0, last: 0, countWin: 0, countLose: 0, countPlay: 0, countCreate: 0,
+  amountWin: 0, amountLose: 0, profit: 0, amountPlay: 0, amountCreate: 0,
+});
+
+export function createPlayerBook() {
+  const stats = new Map<string, PlayerStats>();
+
+  function entry(account: string): PlayerStats {
+    let found = stats.get(account);
+    if (!found) stats.set(account, (found = blank(account)));
+    return found;
+  }
+
+  function count(account: string, result: GameResult, role: 'Play' | 'Create'): void {
+    const record = entry(account);
+    record.time ||= result.timeEnd;
+    record.last = result.timeEnd;
+    record[`count${role}`] += 1;
+    record[`amount${role}`] = round2(record[`amount${role}`] + result.amountSet);
+    if (result.winner === account) {
+      record.countWin += 1;
+      record.amountWin = round2(record.amountWin + result.amountWin);
+    } else {
+      record.countLose += 1;
+      record.amountLose = round2(record.amountLose + result.amountSet);
+    }
+    record.profit = round2(record.amountWin - record.amountPlay - record.amountCreate);
+  }
+
+  return {
+    record(result: GameResult): void {
+      count(result.creatorId, result, 'Create');
+      count(result.playerId, result, 'Play');
+    },
+    of: (account: string): PlayerStats => ({ ...(stats.get(account) ?? blank(account)) }),
+  };
+}

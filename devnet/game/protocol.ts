@@ -1,0 +1,157 @@
+import { crypto } from 'orvkit';
+import { SALT, TRANSACTION_ID, type Side } from './rules';
+
+export interface ActiveGame {
+  gid: number;
+  /** The creator's stake in coins. */
+  amount: number;
+  creator: string;
+  /** Unix seconds of the opening. */
+  time: number;
+  num: number;
+}
+
+export interface GameResult {
+  gid: number;
+  num: number;
+  winner: string;
+  playerId: string;
+  creatorId: string;
+  /** Coins the winner received. */
+  amountWin: number;
+  /** Each side's stake in coins. */
+  amountSet: number;
+  valueSet: Side;
+  valuePlay: Side;
+  txSet: string;
+  txPlay: string;
+  timeEnd: number;
+}
+
+export interface GameTotals {
+  created: number;
+  end: number;
+  active: number;
+  reserved: number;
+  amountCreated: number;
+  amountEnd: number;
+  amountActive: number;
+}
+
+export interface ChatMessage {
+  msg: string;
+  sender: string;
+  /** The quoted sender's address, or "". */
+  quote: string;
+  locale: string;
+  time: number;
+}
+
+export type ClientRequest =
+  | { op: 'get-game-list-active' }
+  | { op: 'chat-history' }
+  | { op: 'game-reserve'; gid: number; user: string }
+  | { op: 'game-play'; user: string; id: string; gid: number }
+  | { op: 'game-create'; user: string; id: string; salt: string; value: Side }
+  | { op: 'notify-creator'; gid: number }
+  | { op: 'chat'; message: ChatMessage };
+
+export type ServerMessage = { op: string } & Record<string, unknown>;
+
+/** A request, or what to answer instead: an error, or the refusal the client waits for. */
+export type Reading = { ok: true; request: ClientRequest } | { ok: false; answer: ServerMessage };
+
+export const MAX_CHAT_UNITS = 256;
+const LOCALE = /^[a-z]{2}$/;
+
+type Fields = Record<string, unknown>;
+
+const isAddress = (value: unknown): value is string => typeof value === 'string' && crypto.validateAddress(value);
+export const isGid = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
+const isTxId = (value: unknown): value is string => typeof value === 'string' && TRANSACTION_ID.test(value);
+const isSide = (value: unknown): value is Side => value === 0 || value === 1;
+const isTime = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
+
+export const errorMessage = (message: string): ServerMessage => ({ op: 'error', message });
+
+function problemOf(fields: Fields, checks: Record<string, [(value: unknown) => boolean, string]>): string | null {
+  for (const [name, [check, what]] of Object.entries(checks)) {
+    if (!check(fields[name])) return `${name} must be ${what}`;
+  }
+  return null;
+}
+
+function readCreate(fields: Fields): Reading {
+  const problem = problemOf(fields, {
+    user: [isAddress, 'an address'],
+    id: [isTxId, '64 lower-case hex digits'],
+    salt: [(value) => typeof value === 'string' && SALT.test(value), '32 lower-case hex digits'],
+    value: [isSide, '0 or 1'],
+  });
+  if (problem !== null) {
+    const tx = typeof fields.id === 'string' ? fields.id : null;
+    return { ok: false, answer: { op: 'response-game-create', gid: null, tx, status: 0, message: problem } };
+  }
+  const { user, id, salt, value } = fields as { user: string; id: string; salt: string; value: Side };
+  return { ok: true, request: { op: 'game-create', user, id, salt, value } };
+}
+
+function readPlay(fields: Fields): Reading {
+  if (!isGid(fields.gid)) return { ok: false, answer: errorMessage('gid must be a game id') };
+  const problem = problemOf(fields, { user: [isAddress, 'an address'], id: [isTxId, '64 lower-case hex digits'] });
+  if (problem !== null) return { ok: false, answer: { op: 'response-game-play', gid: fields.gid, status: 0, message: problem } };
+  const { user, id, gid } = fields as { user: string; id: string; gid: number };
+  return { ok: true, request: { op: 'game-play', user, id, gid } };
+}
+
+function readChat(fields: Fields): Reading {
+  const problem = problemOf(fields, {
+    msg: [(value) => typeof value === 'string' && value.length > 0 && value.length <= MAX_CHAT_UNITS, `a text of 1 to ${MAX_CHAT_UNITS} units`],
+    sender: [isAddress, 'an address'],
+    quote: [(value) => value === '' || isAddress(value), 'an address or ""'],
+    locale: [(value) => typeof value === 'string' && LOCALE.test(value), 'a two-letter language code'],
+    time: [isTime, 'whole Unix seconds'],
+  });
+  if (problem !== null) return { ok: false, answer: errorMessage(`chat dropped: ${problem}`) };
+  const { msg, sender, quote, locale, time } = fields as unknown as ChatMessage;
+  return { ok: true, request: { op: 'chat', message: { msg, sender, quote, locale, time } } };
+}
+
+function readFields(op: string, fields: Fields): Reading {
+  switch (op) {
+    case 'get-game-list-active':
+    case 'chat-history':
+      return { ok: true, request: { op } };
+    case 'game-create':
+      return readCreate(fields);
+    case 'game-play':
+      return readPlay(fields);
+    case 'game-reserve':
+      if (!isGid(fields.gid)) return { ok: false, answer: errorMessage('gid must be a game id') };
+      if (!isAddress(fields.user)) return { ok: false, answer: errorMessage('user must be an address') };
+      return { ok: true, request: { op, gid: fields.gid, user: fields.user } };
+    case 'notify-creator':
+      if (!isGid(fields.gid)) return { ok: false, answer: errorMessage('gid must be a game id') };
+      return { ok: true, request: { op, gid: fields.gid } };
+    case 'chat':
+      return readChat(fields);
+    default:
+      return { ok: false, answer: errorMessage(`unknown op: ${op.slice(0, 64)}`) };
+  }
+}
+
+/** One text frame from a client; extra members are ignored. */
+export function readRequest(text: string): Reading {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return { ok: false, answer: errorMessage('message is not JSON') };
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+    return { ok: false, answer: errorMessage('message must be a JSON object') };
+  }
+  const fields = parsed as Fields;
+  if (typeof fields.op !== 'string') return { ok: false, answer: errorMessage('op must be a text') };
+  return readFields(fields.op, fields);
+}

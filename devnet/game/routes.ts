@@ -1,0 +1,37 @@
+import { crypto } from 'orvkit';
+import { HttpError, json, type Route } from '../http';
+import type { ServerMessage } from './protocol';
+import type { GameTable } from './table';
+
+function address(text: string | undefined, name = 'address'): string {
+  if (!crypto.validateAddress(text)) throw new HttpError(400, `${name} is not a valid address`);
+  return text as string;
+}
+
+const get = (path: string | RegExp, handle: (params: string[]) => unknown): Route => ({
+  method: 'GET', path, handle: ({ params }) => json(handle(params)),
+});
+
+/** The REST side of the game server. */
+export function gameRoutes(table: GameTable, broadcast: (message: ServerMessage) => void): Route[] {
+  return [
+    get('/api/games/active', () => table.activeGames()),
+    get('/api/games/stats', () => table.totals()),
+    get(/^\/api\/games\/creator\/notify\/([^/]*)$/, ([creator]) => table.notifyList(address(creator))),
+    get(/^\/api\/game\/stats\/player\/([^/]*)$/, ([player]) => table.playerStats(address(player))),
+    get(/^\/api\/game\/partner\/([^/]*)$/, ([partner]) => table.affiliates.stats(address(partner))),
+    {
+      method: 'POST',
+      path: /^\/api\/game\/setref\/?$/,
+      handle: ({ body }) => {
+        const fields = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>;
+        const referral = address(fields.referral as string | undefined, 'referral');
+        const partner = address(fields.partner as string | undefined, 'partner');
+        if (referral === partner) throw new HttpError(400, 'a player cannot invite themselves');
+        const link = table.affiliates.link(referral, partner);
+        if (link.created) broadcast({ op: 'new-ref', partner, referral });
+        return json({ success: true, referral, partner: link.partner });
+      },
+    },
+  ];
+}
