@@ -3,6 +3,7 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { base58 } from '@scure/base';
 import { crypto } from 'orvkit';
 import { HttpError, failure, json, type Route } from './http';
+import type { DepositRecord } from '../src/store/modules/wallet';
 
 /** The exchange's account on the Bitshares chain: those coins go there with the ORV address as memo. */
 export const BITSHARES_ACCOUNT = 'orvanta';
@@ -29,16 +30,7 @@ export interface ExchangeCoin {
   addressPrefix: string;
 }
 
-export interface DepositRecord {
-  amount: number;
-  coin: string;
-  senderId: string;
-  txIn: string;
-  status: string;
-  price: number;
-  amountORV: number;
-  txORV?: string;
-}
+export type { DepositRecord };
 
 export interface Exchange {
   routes: Route[];

@@ -1,24 +1,8 @@
 import { round2 } from '../../src/util/money';
 import type { GameResult } from './protocol';
+import type { PlayerStats } from '../../src/services/games';
 
-export interface PlayerStats {
-  account: string;
-  /** Unix seconds of the account's first and latest finished game; 0 before any. */
-  time: number;
-  last: number;
-  countWin: number;
-  countLose: number;
-  countPlay: number;
-  countCreate: number;
-  /** Coins received for won games. */
-  amountWin: number;
-  /** Stakes of lost games. */
-  amountLose: number;
-  /** Received less staked, over all games. */
-  profit: number;
-  amountPlay: number;
-  amountCreate: number;
-}
+export type { PlayerStats };
 
 const blank = (account: string): PlayerStats => ({
   account, time: 0, last: 0, countWin: 0, countLose: 0, countPlay: 0, countCreate: 0,

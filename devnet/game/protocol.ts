@@ -1,5 +1,6 @@
 import { crypto } from 'orvkit';
 import { SALT, TRANSACTION_ID, type Side } from './rules';
+import type { ChatMessage } from '../../src/plugins/event-bus';
 
 export interface ActiveGame {
   gid: number;
@@ -38,14 +39,7 @@ export interface GameTotals {
   amountActive: number;
 }
 
-export interface ChatMessage {
-  msg: string;
-  sender: string;
-  /** The quoted sender's address, or "". */
-  quote: string;
-  locale: string;
-  time: number;
-}
+export type { ChatMessage };
 
 export type ClientRequest =
   | { op: 'get-game-list-active' }
