@@ -36,7 +36,18 @@ export default defineConfig({
   },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   server: { host: '127.0.0.1', port: 5173 },
-  build: { chunkSizeWarningLimit: 500, manifest: true },
+  build: {
+    chunkSizeWarningLimit: 500,
+    manifest: true,
+    rolldownOptions: {
+      output: {
+        // the screen toolkit in a chunk of its own, so no chunk grows past the budget
+        codeSplitting: {
+          groups: [{ name: 'toolkit', test: /node_modules[\\/](element-plus|@element-plus|@vueuse|@popperjs|@floating-ui|@ctrl)[\\/]/ }],
+        },
+      },
+    },
+  },
   test: {
     projects: [
       {

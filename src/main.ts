@@ -6,6 +6,8 @@ import { createAppRouter } from './routes/router';
 import { registerServiceWorker } from './registerServiceWorker';
 import { liveLink } from './services/liveLink';
 import { synchronizerPlugin } from './plugins/synchronizer';
+import { elementPlugin } from './plugins/element';
+import './plugins/element-styles';
 import './styles/main.css';
 
 const router = createAppRouter(store);
@@ -13,4 +15,4 @@ registerServiceWorker();
 
 liveLink.connect();
 
-createApp(App).use(i18n).use(store).use(router).use(synchronizerPlugin).mount('#app');
+createApp(App).use(i18n).use(store).use(router).use(synchronizerPlugin).use(elementPlugin).mount('#app');

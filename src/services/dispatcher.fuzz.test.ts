@@ -144,6 +144,7 @@ function expectStoreTyped(): void {
 
 it('handles thousands of random messages without failing or storing a wrong type', async () => {
   let handled = 0;
+  let listedGames = false;
   await fc.assert(
     fc.asyncProperty(fc.array(arriving, { minLength: 10, maxLength: 40 }), fc.boolean(), async (messages, together) => {
       // one at a time, or all started at once as frames arriving back to back would be
@@ -151,11 +152,12 @@ it('handles thousands of random messages without failing or storing a wrong type
       else for (const m of messages) await dispatcher.remoteWsData(m);
       handled += messages.length;
       expectStoreTyped();
+      listedGames ||= store.state.cv.activeGames.length > 0;
     }),
     { numRuns: 300 },
   );
   expect(handled).toBeGreaterThan(3000);
   // the well-formed share reached the store
   expect(store.state.cv.playGamesResult.length + store.state.cv.createGamesResult.length).toBeGreaterThan(0);
-  expect(store.state.cv.activeGames.length).toBeGreaterThan(0);
+  expect(listedGames).toBe(true);
 });

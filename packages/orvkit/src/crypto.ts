@@ -15,7 +15,7 @@ export const ADDRESS_LENGTH = 34;
 /** Version byte plus RIPEMD-160 of the public key. */
 export const ADDRESS_BYTES = 21;
 
-const base58check = createBase58check(sha256);
+const base58check = /* @__PURE__ */ createBase58check(sha256);
 const PUBLIC_KEY_HEX = /^0[23][0-9a-f]{64}$/;
 
 /** The private key is SHA-256 of the pass phrase's UTF-8 bytes, taken as given. */

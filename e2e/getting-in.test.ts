@@ -1,0 +1,420 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import { DEMO_ACCOUNTS } from '../devnet/accounts';
+import { encryptSecret, makePinVerifier } from '../src/services/pin';
+import { readRecord, seedRecord } from './helpers';
+
+const PIN = '1357';
+const CONTROL = 'http://127.0.0.1:6090/control';
+const NODE = 'http://127.0.0.1:6100';
+const SHOTS = 'artifacts/screenshots';
+const WIDE = { width: 1280, height: 800 };
+const PHONE = { width: 390, height: 844 };
+const [, BOB, CAROL] = DEMO_ACCOUNTS;
+
+mkdirSync(SHOTS, { recursive: true });
+
+/** A screenshot once the screen transition has ended. */
+async function shoot(page: Page, name: string) {
+  await page.waitForFunction(() => !document.querySelector('.zoom-enter-active, .zoom-leave-active'));
+  const size = page.viewportSize();
+  await page.screenshot({ path: `${SHOTS}/${name}-${size?.width}x${size?.height}.png` });
+}
+
+interface Stored {
+  app?: {
+    pinEncrypted?: string | null;
+    account?: { address: string | null; secret: string | null };
+    settings?: { sound: boolean; partner: string };
+    language?: string;
+    latestReleaseVersion?: string | null;
+  };
+}
+const stored = async (page: Page) => (await readRecord(page)) as Stored | undefined;
+
+function lockedRecord(address: string, phrase: string, extra: Stored['app'] = {}) {
+  return { app: { pinEncrypted: makePinVerifier(PIN), account: { address, secret: encryptSecret(PIN, phrase) }, ...extra } };
+}
+
+async function control(request: APIRequestContext, path: string, body: unknown) {
+  const reply = await request.post(`${CONTROL}/${path}`, { data: body });
+  expect(reply.ok()).toBe(true);
+  return reply.json();
+}
+
+async function chainBalance(request: APIRequestContext, address: string): Promise<number> {
+  const reply = await request.get(`${NODE}/api/accounts/getBalance?address=${address}`);
+  return Number((await reply.json()).balance) / 1e8;
+}
+
+/** Every run of three words of the phrase, as they would stand in clear text. */
+function wordTriples(phrase: string): string[] {
+  const words = phrase.split(' ');
+  return words.slice(0, -2).map((_, i) => words.slice(i, i + 3).join(' '));
+}
+
+async function choosePin(page: Page, pin = PIN) {
+  await page.goto('/');
+  await expect(page).toHaveURL(/#\/register$/);
+  await page.locator('input[name="pin"]').fill(pin);
+  await page.locator('input[name="pinR"]').fill(pin);
+  await page.getByText('I agree to the').click();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByRole('heading', { name: 'Get Wallet' })).toBeVisible();
+}
+
+async function startImport(page: Page, text: string) {
+  await page.getByRole('button', { name: 'Import Existing Account' }).click();
+  await expect(page.getByRole('heading', { name: 'Import' })).toBeVisible();
+  await page.getByPlaceholder('Enter Secret').fill(text);
+}
+
+async function getStarted(page: Page) {
+  await page.getByText('If I lose my secret phrase').click();
+  await page.getByRole('button', { name: 'Get Started Game' }).click();
+  await expect(page).toHaveURL(/#\/lock$/);
+}
+
+async function unlock(page: Page, pin = PIN) {
+  await page.locator('input[name="pin"]').fill(pin);
+  await expect(page).toHaveURL(/#\/coinvale$/, { timeout: 1000 });
+}
+
+async function openSeeded(page: Page, record: unknown) {
+  await seedRecord(page, record);
+  await page.goto('/');
+  await expect(page).toHaveURL(/#\/lock$/);
+}
+
+const navbarBalance = (page: Page) => page.locator('.navbar-balance');
+
+test.describe('a new account', () => {
+  test.use({ viewport: WIDE });
+
+  test('is made under a PIN, unlocked on the lock screen, and never leaves its phrase in clear', async ({ page, request }) => {
+    const consoleLines: string[] = [];
+    const addresses: string[] = [];
+    page.on('console', (message) => consoleLines.push(message.text()));
+    page.on('framenavigated', (frame) => addresses.push(frame.url()));
+
+    await page.goto('/');
+    await expect(page).toHaveURL(/#\/register$/);
+    await shoot(page, 'register');
+    await page.locator('input[name="pin"]').fill(PIN);
+    await page.locator('input[name="pinR"]').fill(PIN);
+    // the PIN record is written as soon as the two fields agree
+    await expect.poll(async () => (await stored(page))?.app?.pinEncrypted ?? null).toMatch(/^U2FsdGVkX1/);
+    const continueButton = page.getByRole('button', { name: 'Continue' });
+    await expect(continueButton).toBeDisabled();
+    await page.getByText('I agree to the').click();
+    await continueButton.click();
+
+    await expect(page.getByRole('heading', { name: 'Get Wallet' })).toBeVisible();
+    const phrase = await page.locator('.secret-field textarea').inputValue();
+    const address = await page.locator('.address-field input').inputValue();
+    expect(phrase.split(' ')).toHaveLength(12);
+    expect(address).toMatch(/^o[1-9A-HJ-NP-Za-km-z]{33}$/);
+    await shoot(page, 'register-new-account');
+    const getStartedButton = page.getByRole('button', { name: 'Get Started Game' });
+    await expect(getStartedButton).toBeDisabled();
+
+    await control(request, 'credit', { address, units: 123_450_000_000 });
+    await getStarted(page);
+    await shoot(page, 'lock');
+    await unlock(page);
+    await expect(navbarBalance(page)).toHaveText('1234.50 ORV');
+    await expect(page.locator('.address-text')).toHaveText(address);
+    await shoot(page, 'dashboard');
+
+    const record = JSON.stringify(await readRecord(page));
+    expect(record).toContain(address);
+    for (const triple of wordTriples(phrase)) {
+      expect(record).not.toContain(triple);
+      expect(consoleLines.join('\n')).not.toContain(triple);
+      for (const joined of [triple, triple.replaceAll(' ', '%20'), triple.replaceAll(' ', '+')]) expect(addresses.join('\n')).not.toContain(joined);
+    }
+  });
+
+  test('changes its phrase with every new account and keeps the loss checkbox across the import', async ({ page }) => {
+    await choosePin(page);
+    const first = await page.locator('.secret-field textarea').inputValue();
+    await page.getByText('If I lose my secret phrase').click();
+    await startImport(page, '');
+    await expect(page.getByRole('button', { name: 'Get Started Game' })).toBeDisabled();
+    await page.getByRole('button', { name: 'Get new account' }).click();
+    const second = await page.locator('.secret-field textarea').inputValue();
+    expect(second).not.toBe(first);
+    await expect(page.getByRole('button', { name: 'Get Started Game' })).toBeEnabled();
+  });
+});
+
+test.describe('an imported account', () => {
+  test.use({ viewport: WIDE });
+
+  test('of a demo pass phrase shows its address and its balance on the chain', async ({ page, request }) => {
+    await choosePin(page);
+    await startImport(page, BOB.passphrase);
+    await expect(page.locator('.address-field input')).toHaveValue(BOB.address);
+    await expect(page.getByText('The secret phrase is not a BIP39 standard')).toHaveCount(0);
+    await getStarted(page);
+    await unlock(page);
+    const balance = await chainBalance(request, BOB.address);
+    await expect(navbarBalance(page)).toHaveText(`${balance.toFixed(2)} ORV`);
+  });
+
+  test('of any text of 8 characters or more warns that it is no BIP-39 phrase and still makes an account', async ({ page }) => {
+    await choosePin(page);
+    await startImport(page, 'seven c');
+    await expect(page.locator('.address-field input')).toHaveValue('');
+    await page.getByText('If I lose my secret phrase').click();
+    await expect(page.getByRole('button', { name: 'Get Started Game' })).toBeDisabled();
+
+    await page.getByPlaceholder('Enter Secret').fill('eight ch');
+    await expect(page.getByText('The secret phrase is not a BIP39 standard')).toBeVisible();
+    const address = await page.locator('.address-field input').inputValue();
+    expect(address).toHaveLength(34);
+    await page.getByRole('button', { name: 'Get Started Game' }).click();
+    await expect(page).toHaveURL(/#\/lock$/);
+    await unlock(page);
+    await expect(page.locator('.address-text')).toHaveText(address);
+    await expect(navbarBalance(page)).toHaveText('0.00 ORV');
+  });
+});
+
+test.describe('the lock screen', () => {
+  test.use({ viewport: WIDE });
+
+  test('ignores a wrong PIN and opens the game on the right one', async ({ page }) => {
+    await openSeeded(page, lockedRecord(CAROL.address, CAROL.passphrase));
+    const field = page.locator('input[name="pin"]');
+    await field.fill('2468');
+    await page.getByRole('button', { name: 'Unlock' }).click();
+    await page.waitForTimeout(1200);
+    await expect(page).toHaveURL(/#\/lock$/);
+    await expect(field).toBeVisible();
+    await unlock(page);
+  });
+
+  test('sends a PIN record without an account back to the PIN step', async ({ page }) => {
+    await seedRecord(page, { app: { pinEncrypted: makePinVerifier(PIN) } });
+    await page.goto('/#/lock');
+    await expect(page).toHaveURL(/#\/register$/);
+    await expect(page.locator('input[name="pinR"]')).toBeVisible();
+    await page.goto('/#/coinvale');
+    await expect(page).toHaveURL(/#\/register$/);
+  });
+
+  test('locks the app again when opened from the navbar menu', async ({ page }) => {
+    await openSeeded(page, lockedRecord(CAROL.address, CAROL.passphrase));
+    await unlock(page);
+    await expect(page.getByTitle('Lock Screen')).toBeVisible();
+    await page.locator('.menu-handle').click();
+    await page.getByRole('menuitem', { name: 'Lock Screen' }).click();
+    await expect(page).toHaveURL(/#\/lock$/);
+    await expect(page.getByTitle('Lock Screen')).toHaveCount(0);
+    await page.goBack();
+    await expect(page).toHaveURL(/#\/lock$/);
+  });
+});
+
+test.describe('resetting all data', () => {
+  test.use({ viewport: WIDE });
+
+  test('from the navbar menu ends on account creation with the account gone from storage and memory', async ({ page }) => {
+    await openSeeded(page, lockedRecord(CAROL.address, CAROL.passphrase, { settings: { sound: false, partner: BOB.address } }));
+    await unlock(page);
+    await expect(page.locator('.currency-handle')).toBeVisible();
+
+    // closed without confirming, it opens again next time
+    await page.locator('.menu-handle').click();
+    await page.getByRole('menuitem', { name: 'Reset All Data' }).click();
+    const dialog = page.locator('.reset-dialog');
+    await expect(dialog.getByText('Are you sure?')).toBeVisible();
+    await dialog.locator('.el-dialog__headerbtn').click();
+    await expect(dialog).toBeHidden();
+    await page.locator('.menu-handle').click();
+    await page.waitForTimeout(300);
+    await shoot(page, 'dashboard-menu');
+    await page.getByRole('menuitem', { name: 'Reset All Data' }).click();
+    await expect(dialog.getByText('Are you sure?')).toBeVisible();
+    await page.waitForTimeout(400);
+    await shoot(page, 'reset-dialog');
+    await dialog.getByRole('button', { name: 'Confirm' }).click();
+
+    await expect(page).toHaveURL(/#\/register$/);
+    await expect(page.locator('input[name="pin"]')).toBeVisible();
+    // the erased account's address is not shown by the top bar any more
+    await expect(page.locator('.currency-handle')).toHaveCount(0);
+    await expect
+      .poll(async () => {
+        const app = (await stored(page))?.app;
+        return [app?.pinEncrypted ?? null, app?.account?.address ?? null, app?.settings?.partner ?? ''];
+      })
+      .toEqual([null, null, '']);
+    const settings = (await stored(page))?.app?.settings;
+    if (settings) expect(settings.sound).toBe(false);
+  });
+});
+
+test.describe('the top bar', () => {
+  test.use({ viewport: WIDE });
+
+  test('switches the texts to Russian at once, and the next start too', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Continue' })).toBeVisible();
+    await page.getByRole('button', { name: 'RU', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Продолжить' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Continue' })).toHaveCount(0);
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Продолжить' })).toBeVisible();
+    await page.getByRole('button', { name: 'EN', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Continue' })).toBeVisible();
+  });
+
+  test('converts the balance into the chosen currency with its decimals', async ({ page, request }) => {
+    const text = 'currency check account';
+    await choosePin(page);
+    await startImport(page, text);
+    const address = await page.locator('.address-field input').inputValue();
+    await control(request, 'credit', { address, units: 100_000_000_000 });
+    await getStarted(page);
+    await unlock(page);
+    await expect(navbarBalance(page)).toHaveText('1000.00 ORV');
+
+    const handle = page.locator('.currency-handle');
+    // the default dollars show 2 decimals, once the prices have arrived
+    await expect(handle).toHaveText(/^\$ (?!0\.00)\d+\.\d{2}$/);
+    const amount = async () => Number((await handle.innerText()).split(' ')[1]);
+    const dollars = await amount();
+    expect(dollars).toBeCloseTo(1000 * 0.0321456789, 1);
+
+    const choices: Array<[string, RegExp, number]> = [
+      ['Dollars $', /^\$ \d+\.\d{4}$/, dollars],
+      ['Bitcoin Ƀ', /^Ƀ \d+\.\d{8}$/, 1000 * 0.00000052481937],
+      ['Euro €', /^€ \d+\.\d{4}$/, 1000 * 0.0297531246],
+      ['Russian Ruble ₽', /^₽ \d+\.\d{2}$/, 1000 * 2.93718462],
+    ];
+    for (const [entry, shape, value] of choices) {
+      await handle.click();
+      await page.getByRole('menuitem', { name: entry }).click();
+      await expect(handle).toHaveText(shape);
+      expect(Math.abs((await amount()) - value)).toBeLessThan(value * 0.001 + 0.01);
+    }
+    await handle.hover();
+    await expect(page.getByText(/^1 ₽ = \d+\.\d{2} ORV$/)).toBeVisible();
+    // the choice is stored with the record
+    await expect.poll(async () => JSON.stringify(await readRecord(page))).toContain('"ticker":"RUB"');
+  });
+});
+
+test.describe('the navbar', () => {
+  test.use({ viewport: WIDE, permissions: ['clipboard-read', 'clipboard-write'] });
+
+  test('copies the own address and confirms it for 1500 ms', async ({ page }) => {
+    await openSeeded(page, lockedRecord(CAROL.address, CAROL.passphrase));
+    await unlock(page);
+    const icon = page.locator('.copy-icon');
+    await icon.hover();
+    await expect(page.getByText('Copy My Address', { exact: true })).toBeVisible();
+    await icon.click();
+    const copiedAt = Date.now();
+    await expect(page.getByText('Copied to clipboard', { exact: true })).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(CAROL.address);
+    await page.waitForTimeout(Math.max(0, 1200 - (Date.now() - copiedAt)));
+    await expect(page.getByText('Copied to clipboard', { exact: true })).toBeVisible();
+    await page.waitForTimeout(Math.max(0, 1800 - (Date.now() - copiedAt)));
+    await expect(page.getByText('Copy My Address', { exact: true })).toBeVisible();
+  });
+});
+
+test.describe('the account fields', () => {
+  test.use({ viewport: PHONE, permissions: ['clipboard-read', 'clipboard-write'] });
+
+  test('copy the address or the phrase with a tap', async ({ page }) => {
+    await choosePin(page);
+    const address = await page.locator('.address-field input').inputValue();
+    await page.locator('.address-field input').click();
+    await expect(page.getByText('Copied to clipboard', { exact: true })).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(address);
+    const phrase = await page.locator('.secret-field textarea').inputValue();
+    await page.locator('.secret-field textarea').click();
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(phrase);
+  });
+});
+
+test.describe('a newer release', () => {
+  let tag: string | null = null;
+
+  test.beforeAll(async ({ request }) => {
+    tag = (await (await request.get(`${CONTROL}/state`)).json()).state.release.tag;
+    await control(request, 'release', { tag: 'v1.0.14' });
+  });
+
+  test.afterAll(async ({ request }) => {
+    await control(request, 'release', { tag });
+  });
+
+  for (const [size, viewport, offered] of [['wide', WIDE, true], ['phone', PHONE, false]] as const) {
+    test(`is ${offered ? '' : 'not '}offered on a ${size} window`, async ({ browser }) => {
+      const context = await browser.newContext({ viewport });
+      const page = await context.newPage();
+      await openSeeded(page, lockedRecord(CAROL.address, CAROL.passphrase));
+      await unlock(page);
+      await expect.poll(async () => (await stored(page))?.app?.latestReleaseVersion, { timeout: 15_000 }).toBe('v1.0.14');
+      await expect(page.getByText('Download Update')).toHaveCount(offered ? 1 : 0);
+      if (!offered) {
+        await page.locator('.navbar-toggler').click();
+        await expect(page.locator('.menu-label')).toBeVisible();
+        await expect(page.getByText('Download Update')).toHaveCount(0);
+      }
+      await context.close();
+    });
+  }
+});
+
+test.describe('on a phone', () => {
+  test.use({ viewport: PHONE });
+
+  test('account creation, the lock screen and the dashboard frame fit the screen', async ({ page, request }) => {
+    await page.goto('/');
+    await expect(page).toHaveURL(/#\/register$/);
+    await expect(page.getByText('Protect your data')).toHaveCount(0);
+    await shoot(page, 'register');
+    await page.getByText('terms and conditions').click();
+    await expect(page.getByText('Please arrange your time reasonably')).toBeVisible();
+    await page.waitForTimeout(400);
+    await shoot(page, 'register-terms');
+    await page.locator('.el-dialog__headerbtn').click();
+    await expect(page.getByText('Please arrange your time reasonably')).toBeHidden();
+    await choosePin(page);
+    await expect(page.getByRole('button', { name: 'Import Existing Account' })).toBeVisible();
+    await shoot(page, 'register-new-account');
+    await startImport(page, CAROL.passphrase);
+    await shoot(page, 'register-import');
+    await getStarted(page);
+    await shoot(page, 'lock');
+    await unlock(page);
+    await expect(page.locator('.dashboard-navbar .link-state')).toBeVisible();
+    await expect(navbarBalance(page)).toHaveCount(0);
+    await expect(page.getByTitle('Lock Screen')).toHaveCount(0);
+    await expect(page.locator('.currency-handle')).toHaveText(/^\$ \d+\.\d{2}$/);
+    expect(await chainBalance(request, CAROL.address)).toBeGreaterThan(0);
+    await shoot(page, 'dashboard');
+    await page.locator('.navbar-toggler').click();
+    await expect(page.locator('.address-text')).toHaveText(CAROL.address);
+    await shoot(page, 'dashboard-menu');
+  });
+});
+
+test.describe('screenshots of the 404 page', () => {
+  for (const viewport of [PHONE, WIDE]) {
+    test(`at ${viewport.width}x${viewport.height}`, async ({ browser }) => {
+      const context = await browser.newContext({ viewport });
+      const page = await context.newPage();
+      await page.goto('/#/no/such/page');
+      await expect(page.getByText('The page you requested could not be found.')).toBeVisible();
+      await shoot(page, '404');
+      await context.close();
+    });
+  }
+});

@@ -1,0 +1,28 @@
+import { round } from '../util/money';
+import type { PriceTable } from '../services/wallet';
+import type { DisplayCurrency } from '../store/modules/wallet';
+
+export const LANGUAGES = [
+  { code: 'en', label: 'EN' },
+  { code: 'ru', label: ' RU' },
+  { code: 'cn', label: ' CN' },
+] as const;
+
+/** Exactly `decimals` decimals at the nearest value, ties going up, without digit grouping. */
+export function fixed(value: number, decimals: number): string {
+  return round(value, decimals).toFixed(decimals);
+}
+
+/** The price of one ORV in the display currency; a missing quote counts as no price. */
+export function priceOf(prices: PriceTable, ticker: string): number {
+  return Number((prices as Record<string, unknown>)[ticker]) || 0;
+}
+
+export function convertedBalance(balance: number, prices: PriceTable, currency: DisplayCurrency): string {
+  return fixed(balance * priceOf(prices, currency.ticker), currency.precision);
+}
+
+/** How many ORV one unit of the display currency buys. */
+export function rateText(prices: PriceTable, currency: DisplayCurrency): string {
+  return `1 ${currency.symbol} = ${fixed(1 / priceOf(prices, currency.ticker), 2)} ORV`;
+}

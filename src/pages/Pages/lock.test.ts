@@ -1,0 +1,119 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Module } from 'vuex';
+import { createAppStore, whenRestored } from '../../store/createStore';
+import { MemoryStorage } from '../../store/memoryStorage';
+import { PERSIST_KEY } from '../../store/persistence';
+import type { RootState } from '../../store/types';
+import { encryptSecret, makePinVerifier } from '../../services/pin';
+import { bus } from '../../plugins/event-bus';
+import type { RuntimeContext } from '../../plugins/runtime-context';
+import { openLockScreen, unlockFromLockScreen } from './lock';
+
+const PHRASE = 'couple faint dish talent sign color square spirit setup blame skull giant';
+const ADDRESS = 'oTMZP284iSCP2Hqv4KUtLSJYJmmoU48U7x';
+const PIN = '1234';
+
+const stored = {
+  full: { app: { pinEncrypted: makePinVerifier(PIN), account: { address: ADDRESS, secret: encryptSecret(PIN, PHRASE) } } },
+  pinOnly: { app: { pinEncrypted: makePinVerifier(PIN) } },
+  noSecret: { app: { pinEncrypted: makePinVerifier(PIN), account: { address: ADDRESS, secret: null } } },
+  nothing: {},
+};
+
+const context = (): RuntimeContext => ({
+  address: 'Oleftover',
+  secret: 'left over phrase',
+  pinEnc: null,
+  account: null,
+  isMobile: false,
+  pageHeight: 0,
+  timerId: null,
+  timerIdTx: null,
+});
+
+async function setUp(record: unknown) {
+  const refreshes = vi.fn();
+  // the balance refresh is only counted: no chain node is reached from here
+  const wallet: Module<unknown, RootState> = { namespaced: true, actions: { refreshBalance: refreshes } };
+  const store = createAppStore({ storage: new MemoryStorage({ [PERSIST_KEY]: record }), modules: { wallet } });
+  await whenRestored(store);
+  store.commit('session/SET_AUTH', true);
+  return { store, refreshes, ctx: context() };
+}
+
+describe('opening the lock screen', () => {
+  it.each([
+    ['nothing stored', stored.nothing, '/register', null],
+    ['a PIN record without an account', stored.pinOnly, '/register', null],
+    ['a PIN record and an account', stored.full, null, ADDRESS],
+  ])('with %s sends the user to %s', async (_case, record, elsewhere, address) => {
+    const { store, ctx } = await setUp(record);
+    expect(openLockScreen(store, ctx)).toBe(elsewhere);
+    expect(ctx).toMatchObject({ secret: null, address, pinEnc: store.getters['app/pinEncrypted'] });
+    expect(store.getters['session/isAuth']).toBe(false);
+  });
+
+  it('checks against copies taken on opening', async () => {
+    const { store, ctx } = await setUp(stored.full);
+    openLockScreen(store, ctx);
+    store.commit('app/SET_RESET');
+    expect(ctx.account).toMatchObject({ address: ADDRESS });
+    expect(ctx.pinEnc).toBe(stored.full.app.pinEncrypted);
+  });
+});
+
+describe('unlocking on the lock screen', () => {
+  let events: string[];
+  const offs: Array<() => void> = [];
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    events = [];
+    offs.push(bus.on('loginSuccess', () => void events.push('loginSuccess')));
+    offs.push(bus.on('runNotify', () => void events.push('runNotify')));
+  });
+
+  afterEach(() => {
+    offs.splice(0).forEach((off) => off());
+    vi.useRealTimers();
+  });
+
+  it('on the right PIN holds the phrase in memory, tells the app and goes to the game 500 ms later', async () => {
+    const { store, refreshes, ctx } = await setUp(stored.full);
+    openLockScreen(store, ctx);
+    const navigate = vi.fn();
+    expect(unlockFromLockScreen(store, PIN, navigate, ctx)).toBe(true);
+    expect(ctx.secret).toBe(PHRASE);
+    expect(store.getters['session/isAuth']).toBe(true);
+    expect(refreshes).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(499);
+    expect(events).toEqual(['loginSuccess', 'runNotify']);
+    expect(navigate).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(navigate).toHaveBeenCalledWith('/coinvale');
+  });
+
+  it.each([
+    ['a wrong PIN', stored.full, '4321'],
+    ['a PIN of 3 characters', stored.full, '123'],
+    ['the right PIN of an account without a pass phrase', stored.noSecret, PIN],
+  ])('does nothing on %s', async (_case, record, pin) => {
+    const { store, refreshes, ctx } = await setUp(record);
+    openLockScreen(store, ctx);
+    const navigate = vi.fn();
+    expect(unlockFromLockScreen(store, pin, navigate, ctx)).toBe(false);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(ctx.secret).toBeNull();
+    expect(store.getters['session/isAuth']).toBe(false);
+    expect([events, navigate.mock.calls, refreshes.mock.calls]).toEqual([[], [], []]);
+  });
+
+  it('checks again with every longer text: a fifth digit after a wrong fourth one', async () => {
+    const { store, ctx } = await setUp(stored.full);
+    openLockScreen(store, ctx);
+    const navigate = vi.fn();
+    const results = ['1', '12', '123', '1235', '12354'].map((pin) => unlockFromLockScreen(store, pin, navigate, ctx));
+    expect(results).toEqual([false, false, false, false, false]);
+    expect(unlockFromLockScreen(store, '1234', navigate, ctx)).toBe(true);
+  });
+});

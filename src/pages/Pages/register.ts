@@ -1,0 +1,107 @@
+// Account creation: a PIN first, then a new pass phrase or an imported one. The phrase lives
+// in this screen's memory only until it is stored encrypted under the PIN.
+import { computed, reactive, watch, type Ref } from 'vue';
+import type { Store } from 'vuex';
+import { entropyToMnemonic, validateMnemonic } from '@scure/bip39';
+import { wordlist } from '@scure/bip39/wordlists/english.js';
+import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
+import { crypto as orvCrypto } from 'orvkit';
+import type { RootState } from '../../store/types';
+
+export type RegisterStep = 1 | 2 | 21;
+
+/** Import texts shorter than this make no account. */
+export const IMPORT_MIN_LENGTH = 8;
+const ENTROPY_HEX_LENGTH = 32;
+
+export interface NewAccount {
+  address: string;
+  secret: string;
+}
+
+export function randomHex(length: number): string {
+  return bytesToHex(crypto.getRandomValues(new Uint8Array(Math.ceil(length / 2)))).slice(0, length);
+}
+
+export function phraseFromEntropy(hex: string): string {
+  return entropyToMnemonic(hexToBytes(hex), wordlist);
+}
+
+export function addressOf(phrase: string): string {
+  return orvCrypto.getAddress(orvCrypto.getKeys(phrase).publicKey);
+}
+
+export function makeAccount(): NewAccount {
+  const secret = phraseFromEntropy(randomHex(ENTROPY_HEX_LENGTH));
+  return { address: addressOf(secret), secret };
+}
+
+/** The address of an import text taken exactly as typed, and whether it is a BIP-39 phrase. */
+export function inspectImport(text: string): { address: string; isBip39: boolean | null } {
+  if (text.length < IMPORT_MIN_LENGTH) return { address: '', isBip39: null };
+  let address = '';
+  try {
+    address = addressOf(text);
+  } catch {
+    // a text whose hash is no valid key gives no account
+  }
+  return { address, isBip39: validateMnemonic(text, wordlist) };
+}
+
+export interface PinFields {
+  pin: Ref<string | undefined>;
+  pinR: Ref<string | undefined>;
+}
+
+export function useRegistration(store: Store<RootState>, { pin, pinR }: PinFields) {
+  const state = reactive({
+    step: 1 as RegisterStep,
+    agreed: false,
+    saved: false,
+    /** One flag for the new and the import step alike. */
+    lossAccepted: false,
+    address: '',
+    secret: '',
+    isBip39: null as boolean | null,
+    showTerms: false,
+  });
+
+  void store.dispatch('session/setAuth', false);
+
+  /** Stores the PIN record whenever the two fields agree. */
+  function matchPins(): boolean {
+    const text = pin.value ?? '';
+    if (text !== (pinR.value ?? '')) return false;
+    void store.dispatch('app/setPinEnc', text);
+    return true;
+  }
+  watch(pinR, matchPins);
+
+  function newAccount(): void {
+    Object.assign(state, makeAccount(), { isBip39: null, step: 2 });
+  }
+
+  function submitPin(valid: boolean): void {
+    if (valid && matchPins()) newAccount();
+  }
+
+  function startImport(): void {
+    Object.assign(state, { address: '', secret: '', isBip39: null, step: 21 });
+  }
+
+  function importText(text: string): void {
+    Object.assign(state, { secret: text }, inspectImport(text));
+  }
+
+  const canSave = computed(() => state.lossAccepted && (state.step === 2 || (state.step === 21 && state.address !== '')));
+
+  /** Stores the account under the PIN and says where to go next. */
+  function save(): '/lock' | null {
+    if (!canSave.value) return null;
+    void store.dispatch('app/setAccount', { pin: pin.value ?? '', address: state.address, secret: state.secret });
+    state.secret = '';
+    return '/lock';
+  }
+
+  return { state, canSave, matchPins, submitPin, newAccount, startImport, importText, save };
+}

@@ -1,0 +1,26 @@
+import type { Store } from 'vuex';
+import type { RootState } from '../store/types';
+import { runtime, type RuntimeContext } from '../plugins/runtime-context';
+import { checkPin } from './pin';
+
+/** How long a checker waits after a right PIN before it moves on. */
+export const UNLOCK_FOLLOW_UP_MS = 500;
+
+/**
+ * The PIN check shared by every screen that asks for the PIN: on a right PIN whose account
+ * decrypts, the pass phrase goes to the in-memory context (never to the store) and the run
+ * is marked unlocked. Anything else changes nothing.
+ */
+export function unlockWith(
+  store: Store<RootState>,
+  pin: string,
+  verifier: string | null | undefined,
+  encryptedSecret: string | null | undefined,
+  context: RuntimeContext = runtime,
+): boolean {
+  const phrase = checkPin(pin, verifier, encryptedSecret);
+  if (!phrase) return false;
+  context.secret = phrase;
+  void store.dispatch('session/setAuth', true);
+  return true;
+}
