@@ -21,6 +21,14 @@ test.describe('start-up', () => {
     await expect(page).toHaveURL(/#\/lock$/);
   });
 
+  test('a start right on the lock screen waits for the stored account before deciding', async ({ page }) => {
+    await seedRecord(page, lockedAccount);
+    await page.goto('/#/lock');
+    await expect(page.getByPlaceholder('Enter Pin Code')).toBeVisible();
+    await page.waitForTimeout(300);
+    await expect(page).toHaveURL(/#\/lock$/);
+  });
+
   test('a stored language shows its texts on the first screen', async ({ page }) => {
     await seedRecord(page, { app: { language: 'ru' } });
     await page.goto('/');

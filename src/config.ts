@@ -26,7 +26,9 @@ export const config = {
     SITE: env.VITE_EXCHANGE_SITE ?? 'quarrex.io',
   },
   gameCV: {
-    bank: env.VITE_GAME_BANK ?? 'oHbBv9bkcuUDAKkmMS9G3bNK3RMjqy6Hcz',
+    // No shipped default: a build without its bank account refuses to sign bets rather than
+    // sending stakes to an address nobody checked.
+    bank: env.VITE_GAME_BANK ?? '',
   },
   chain: {
     nethash: env.VITE_CHAIN_NETHASH ?? '3b1f0c2e8a7d6459e1c0b2a3f4d5e6c7b8a9f0e1d2c3b4a5968778695a4b3c2d',

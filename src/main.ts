@@ -7,6 +7,7 @@ import { registerServiceWorker } from './registerServiceWorker';
 import { liveLink } from './services/liveLink';
 import { synchronizerPlugin } from './plugins/synchronizer';
 import { elementPlugin } from './plugins/element';
+import PrefetchLink from './components/PrefetchLink';
 import './plugins/element-styles';
 import './styles/main.css';
 
@@ -15,4 +16,8 @@ registerServiceWorker();
 
 liveLink.connect();
 
-createApp(App).use(i18n).use(store).use(router).use(synchronizerPlugin).use(elementPlugin).mount('#app');
+const app = createApp(App).use(i18n).use(store).use(router).use(synchronizerPlugin).use(elementPlugin);
+// Templates ask for `router-link` by that name first, so every link in them prefetches its screen.
+// eslint-disable-next-line vue/component-definition-name-casing -- must match the templates' tag
+app.component('router-link', PrefetchLink);
+app.mount('#app');

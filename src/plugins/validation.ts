@@ -1,8 +1,11 @@
-// The form rules the screens name in their fields (`required|min:4`); the messages are the
-// validator's own. A screen with a form imports this module, so that the validator loads with
+// The form rules the screens name in their fields (`required|min:4`), with the validator's own
+// English messages. A screen with a form imports this module, so that the validator loads with
 // the screens that use it and not with the lock screen.
-import { defineRule } from 'vee-validate';
+import { configure, defineRule } from 'vee-validate';
 import { min, required } from '@vee-validate/rules';
+import { localize } from '@vee-validate/i18n';
+import en from '@vee-validate/i18n/dist/locale/en.json';
 
 defineRule('required', required);
 defineRule('min', min);
+configure({ generateMessage: localize('en', en) });

@@ -1,10 +1,10 @@
 import { config } from '../config';
-import pkg from '../../package.json';
+import { version } from '../../package.json';
 
 const REPOSITORY = 'coinvale';
 
 export class Release {
-  readonly currentVersion: string = pkg.version;
+  readonly currentVersion: string = version;
   readonly latestReleaseApiUrl = `${config.release.apiBase}/repos/${config.release.owner}/${REPOSITORY}/releases/latest`;
   readonly latestReleaseUrl = `${config.release.webBase}/${config.release.owner}/${REPOSITORY}/releases/latest`;
 

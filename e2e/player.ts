@@ -1,0 +1,49 @@
+// A devnet demo account opened in the app: seeded locked, unlocked with its PIN on the lock screen.
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import type { DevnetAccount } from '../devnet/accounts';
+import { encryptSecret, makePinVerifier } from '../src/services/pin';
+import { seedRecord } from './helpers';
+
+export const PIN = '2468';
+export const CONTROL = 'http://127.0.0.1:6090/control';
+export const NODE = 'http://127.0.0.1:6100';
+export const PHONE = { width: 390, height: 844 };
+export const WIDE = { width: 1280, height: 800 };
+const SHOTS = 'artifacts/screenshots';
+
+export async function openAs(page: Page, account: DevnetAccount, app: Record<string, unknown> = {}): Promise<void> {
+  await seedRecord(page, {
+    app: { pinEncrypted: makePinVerifier(PIN), account: { address: account.address, secret: encryptSecret(PIN, account.passphrase) }, ...app },
+  });
+  await page.goto('/');
+  await expect(page).toHaveURL(/#\/lock$/);
+  await page.locator('input[name="pin"]').fill(PIN);
+  await expect(page).toHaveURL(/#\/coinvale$/);
+}
+
+export async function control(request: APIRequestContext, path: string, body: unknown): Promise<unknown> {
+  const reply = await request.post(`${CONTROL}/${path}`, { data: body });
+  expect(reply.ok(), `${path}: ${await reply.text()}`).toBe(true);
+  return (await reply.json()).result;
+}
+
+export async function chainBalance(request: APIRequestContext, address: string): Promise<number> {
+  const reply = await request.get(`${NODE}/api/accounts/getBalance?address=${address}`);
+  return Number((await reply.json()).balance) / 1e8;
+}
+
+/** A transaction once the fixed node has it in a block. */
+export async function chainTransaction(request: APIRequestContext, id: string): Promise<Record<string, unknown>> {
+  const lookUp = () => request.get(`${NODE}/api/transactions/get?id=${id}`);
+  await expect.poll(async () => (await lookUp()).ok(), { timeout: 15_000 }).toBe(true);
+  return (await (await lookUp()).json()).transaction;
+}
+
+/** A screenshot under artifacts/, named by view and window size, once transitions have ended. */
+export async function shoot(page: Page, name: string): Promise<void> {
+  mkdirSync(SHOTS, { recursive: true });
+  await page.waitForFunction(() => !document.querySelector('.zoom-enter-active, .zoom-leave-active'));
+  const size = page.viewportSize();
+  await page.screenshot({ path: `${SHOTS}/${name}-${size?.width}x${size?.height}.png`, animations: 'disabled' });
+}

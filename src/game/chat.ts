@@ -1,0 +1,104 @@
+// The chat panel without its view: the send rules, the quote, the heights, and the one
+// subscription that carries received messages into the chat list.
+import { reactive } from 'vue';
+import type { Store } from 'vuex';
+import type { RootState } from '../store/types';
+import type { Emitter } from '../plugins/emitter';
+import type { BusEvents, ChatMessage } from '../plugins/event-bus';
+import { PAGE_HEIGHT_OFFSET, type RuntimeContext } from '../plugins/runtime-context';
+import type { LiveLink } from '../services/liveLink';
+import type { Notices } from '../services/notices';
+import { text } from '../i18n';
+import { html } from '../util/html';
+
+/** Below this balance a send attempt brings the warning. */
+export const CHAT_WARN_BELOW = 100;
+/** Above this balance a text is sent. */
+export const CHAT_SEND_ABOVE = 99;
+/** UTF-16 code units of a sent text. */
+export const CHAT_MAX_UNITS = 256;
+
+export interface ChatDeps {
+  store: Pick<Store<RootState>, 'getters' | 'dispatch'>;
+  link: Pick<LiveLink, 'send'>;
+  notices: Pick<Notices, 'notify'>;
+  runtime: Pick<RuntimeContext, 'address'>;
+  locale(): string;
+  now(): number;
+}
+
+export interface ChatInput {
+  message: string;
+  quote: string;
+  /** The text of the last send attempt followed by the own address. */
+  latestMsg: string;
+}
+
+export function createChatInput(deps: ChatDeps) {
+  const input = reactive<ChatInput>({ message: '', quote: '', latestMsg: '' });
+
+  async function sendChatMessage(): Promise<void> {
+    const sender = deps.runtime.address ?? '';
+    const key = input.message + sender;
+    if (key !== input.latestMsg) {
+      input.latestMsg = key;
+      const balance = Number(deps.store.getters['wallet/balance']);
+      if (balance < CHAT_WARN_BELOW) {
+        deps.notices.notify({
+          verticalAlign: 'bottom',
+          horizontalAlign: 'right',
+          type: 'warning',
+          message: html`${text('CHAT.NO_BALANCE')}<br>${text('GAME_CV.AVAILABLE')} ${balance} ORV`,
+        });
+      }
+      if (input.message !== '' && balance > CHAT_SEND_ABOVE) {
+        const record: ChatMessage = {
+          msg: input.message.slice(0, CHAT_MAX_UNITS),
+          sender,
+          quote: input.quote,
+          locale: deps.locale(),
+          time: Math.floor(deps.now() / 1000),
+        };
+        deps.link.send({ op: 'chat', ...record });
+        await deps.store.dispatch('app/setChatMsg', record);
+      }
+    }
+    input.message = '';
+    input.quote = '';
+  }
+
+  return {
+    input,
+    sendChatMessage,
+    quoteSender(address: string): void {
+      input.quote = address;
+    },
+    clearQuote(): void {
+      input.quote = '';
+    },
+  };
+}
+
+export type ChatPanel = ReturnType<typeof createChatInput>;
+
+const MIN_PANEL = 500;
+const BOX_OFFSET = 150;
+const MIN_BOX = 250;
+
+/** The panel and its message box, both from the window's inner height. */
+export function chatHeights(innerHeight: number): { panel: number; box: number } {
+  const base = innerHeight - PAGE_HEIGHT_OFFSET;
+  return { panel: Math.max(base, MIN_PANEL), box: Math.max(base - BOX_OFFSET, MIN_BOX) };
+}
+
+const followed = new WeakSet<object>();
+
+/**
+ * Received messages enter the chat list from the first showing of the panel for the rest of
+ * the run, on any screen. One subscription does it; the list's own rule drops repeats.
+ */
+export function followChat(bus: Pick<Emitter<BusEvents>, 'on'>, store: Pick<Store<RootState>, 'dispatch'>): void {
+  if (followed.has(bus)) return;
+  followed.add(bus);
+  bus.on('chat-msg-new', (message) => store.dispatch('app/setChatMsg', message));
+}

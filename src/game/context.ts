@@ -1,0 +1,58 @@
+// What the game screen's flows share: the state record, the pending bet, the services.
+import type { ComputedRef } from 'vue';
+import type { Store } from 'vuex';
+import type { RootState } from '../store/types';
+import type { Emitter } from '../plugins/emitter';
+import type { BusEvents } from '../plugins/event-bus';
+import type { RuntimeContext } from '../plugins/runtime-context';
+import type { LiveLink } from '../services/liveLink';
+import type { HorizontalAlign, Notices, NoticeType, VerticalAlign } from '../services/notices';
+import type { SafeHtml } from '../util/html';
+import type { BetDesk } from './bets';
+import type { ListedGame } from './figures';
+import type { GameScreenState } from './screenState';
+import type { GameSounds } from './sounds';
+
+export interface GameScreenDeps {
+  store: Store<RootState>;
+  link: Pick<LiveLink, 'send'>;
+  notices: Pick<Notices, 'notify'>;
+  bus: Pick<Emitter<BusEvents>, 'on' | 'emit'>;
+  runtime: RuntimeContext;
+  sounds: GameSounds;
+  /** The game's bank account, recipient of every stake. */
+  bank: string;
+  /** The window was narrower than 800 when the screen was first drawn. */
+  narrow: boolean;
+  scrollToTop(): void;
+}
+
+export interface ScreenContext {
+  readonly state: GameScreenState;
+  readonly deps: GameScreenDeps;
+  readonly desk: BetDesk;
+  /** Game id of the last server answer handled, by either flow. */
+  lastAnswered: string;
+  /** Open games of other players, as listed. */
+  readonly othersGames: ComputedRef<ListedGame[]>;
+}
+
+export const balanceOf = ({ deps }: ScreenContext): number => Number(deps.store.getters['wallet/balance']);
+
+export function notify(
+  { deps }: ScreenContext,
+  verticalAlign: VerticalAlign,
+  horizontalAlign: HorizontalAlign,
+  type: NoticeType,
+  message: SafeHtml,
+): void {
+  deps.notices.notify({ verticalAlign, horizontalAlign, type, message });
+}
+
+/** Starts a sound only while the user's sound setting is on. */
+export function playSound({ state, deps }: ScreenContext, name: keyof GameSounds, fromSeconds = 0): void {
+  if (state.settings.sound) deps.sounds[name].play(fromSeconds);
+}
+
+/** Game ids are compared as text: lists and answers may write the same id differently. */
+export const sameGame = (a: unknown, b: unknown): boolean => String(a) === String(b);

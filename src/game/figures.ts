@@ -1,0 +1,88 @@
+// The figures the game screen derives from the store: the luck line, the two game lists and
+// the amount of the bet form.
+import dayjs from 'dayjs';
+import type { ActiveGame, GameId } from '../services/games';
+import { round, round2 } from '../util/money';
+
+export interface Counters {
+  playCountWin: number;
+  playCountLoss: number;
+  createCountWin: number;
+  createCountLoss: number;
+}
+
+export interface GamerStats {
+  win: number;
+  loss: number;
+  /** Per cent of games won, one decimal: "0.0" before any game. */
+  luck: string;
+}
+
+export function gamerStats({ playCountWin, playCountLoss, createCountWin, createCountLoss }: Counters): GamerStats {
+  const win = playCountWin + createCountWin;
+  const loss = playCountLoss + createCountLoss;
+  const luck = win + loss === 0 ? 0 : win / ((win + loss) / 100);
+  return { win, loss, luck: round(luck, 1).toFixed(1) };
+}
+
+/** A game of the lists, its time as the lists show it. */
+export interface ListedGame {
+  amount: number;
+  creator: string;
+  gid: GameId;
+  time: string;
+  num: number;
+  /** Button kind of a game of others; own games have none. */
+  color?: GameColor;
+}
+
+export const GAME_COLORS = ['success', 'primary', 'info'] as const;
+export type GameColor = (typeof GAME_COLORS)[number];
+
+const listed = ({ amount, creator, gid, time, num }: ActiveGame): ListedGame => ({
+  amount,
+  creator,
+  gid,
+  time: dayjs.unix(time).format('YYYY.MM.DD HH:mm:ss'),
+  num,
+});
+
+/** Open games of other players, each in a colour drawn anew on every call. */
+export function othersGames(
+  games: readonly ActiveGame[],
+  own: string | null,
+  colors: readonly GameColor[] = GAME_COLORS,
+  random: () => number = Math.random,
+): ListedGame[] {
+  return games
+    .filter((game) => game.creator !== own)
+    .map((game) => ({ ...listed(game), color: colors[Math.floor(random() * colors.length)] }));
+}
+
+export function ownGames(games: readonly ActiveGame[], own: string | null): ListedGame[] {
+  return games.filter((game) => game.creator === own).map(listed);
+}
+
+/**
+ * The amount as the form keeps it: rounded to 2 decimals, or null for an empty field and
+ * for text that is no number.
+ */
+export function normaliseAmount(value: string | number | null | undefined): number | null {
+  if (value === null || value === undefined) return null;
+  const text = String(value).trim();
+  if (text === '') return null;
+  const amount = Number(text);
+  return Number.isFinite(amount) ? round2(amount) : null;
+}
+
+/** Whole coins with a blank between groups of three digits: 1234.5 -> "1 235". */
+export function groupedAmount(amount: number): string {
+  const whole = round(amount, 0);
+  const digits = String(Math.abs(whole)).replace(/\B(?=(\d{3})+$)/g, ' ');
+  return whole < 0 ? `-${digits}` : digits;
+}
+
+/** What a stake costs with the network fee of 1 coin. */
+export function withFee(stake: number): number {
+  return round2(stake + 1);
+}

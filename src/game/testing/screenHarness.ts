@@ -1,0 +1,112 @@
+// A game screen over the app's real store, with the live link, notices and sounds recorded and
+// the chain's broadcast answered by a loopback server that each test scripts.
+import type { Store } from 'vuex';
+import { crypto } from 'orvkit';
+import type { RootState } from '../../store/types';
+import { Emitter } from '../../plugins/emitter';
+import type { BusEvents } from '../../plugins/event-bus';
+import type { RuntimeContext } from '../../plugins/runtime-context';
+import type { NoticeOptions } from '../../services/notices';
+import type { ActiveGame } from '../../services/games';
+import type { SignedTransaction } from '../../services/wallet';
+import { restoredStore } from '../../services/testing/restoredStore';
+import type { JsonServer } from '../../services/testing/jsonServer';
+import { createGameScreen, type GameScreen } from '../screen';
+import type { GameSounds } from '../sounds';
+
+export const OWN = 'OownAddressOfTheGameScreenTests001';
+export const OTHER = 'OotherPlayerOfTheGameScreenTests02';
+const bankKeys = crypto.getKeys('open door mixture alone liar same cross evil interest appear zoo leave');
+export const BANK = crypto.getAddress(bankKeys.publicKey);
+export const PHRASE = 'couple faint dish talent sign color square spirit setup blame skull giant';
+export const BROADCAST_ROUTE = 'POST /peer/transactions';
+
+export interface HarnessOptions {
+  balance?: number;
+  secret?: string | null;
+  games?: ActiveGame[];
+  sound?: boolean;
+  phone?: boolean;
+  record?: Record<string, unknown>;
+  bank?: string;
+  bus?: Emitter<BusEvents>;
+  /** Stores a PIN record and the account's pass phrase under this PIN before the screen is made. */
+  pin?: string;
+}
+
+export interface Harness {
+  screen: GameScreen;
+  store: Store<RootState>;
+  bus: Emitter<BusEvents>;
+  runtime: RuntimeContext;
+  /** Messages handed to the live link, in order. */
+  sent: Array<Record<string, unknown>>;
+  notices: NoticeOptions[];
+  /** "win play 2", "waiting pause 0", ... */
+  sounds: string[];
+  /** The stake transfers the chain was asked to post. */
+  posted(): SignedTransaction[];
+  /** Texts of the notices as "kind message". */
+  noticeTexts(): string[];
+}
+
+function recordingSounds(log: string[]): GameSounds {
+  const player = (name: string) => ({
+    play: (from = 0) => void log.push(`${name} play ${from}`),
+    pause: (at = 0) => void log.push(`${name} pause ${at}`),
+  });
+  return { win: player('win'), waiting: player('waiting'), click: player('click') };
+}
+
+export async function screenHarness(chain: JsonServer, options: HarnessOptions = {}): Promise<Harness> {
+  const { balance = 1000, secret = PHRASE, games = [], sound = true, phone = false, record = {}, pin, bank = BANK, bus = new Emitter<BusEvents>() } = options;
+  const store = await restoredStore({
+    app: { account: { address: OWN, secret: null }, settings: { sound, partner: '' } },
+    wallet: { balance },
+    network: { bestPeer: { ip: '127.0.0.1', port: chain.port, delay: 1 } },
+    ...record,
+  });
+  if (games.length > 0) await store.dispatch('cv/setActiveGames', games);
+  if (pin) {
+    await store.dispatch('app/setPinEnc', pin);
+    await store.dispatch('app/setAccount', { pin, address: OWN, secret: PHRASE });
+  }
+  const runtime: RuntimeContext = {
+    address: OWN, secret, pinEnc: null, account: null, isMobile: phone, pageHeight: 0, timerId: null, timerIdTx: null,
+  };
+  const sent: Array<Record<string, unknown>> = [];
+  const notices: NoticeOptions[] = [];
+  const sounds: string[] = [];
+  const firstHit = chain.hits.length;
+  const screen = createGameScreen({
+    store,
+    bus,
+    runtime,
+    link: { send: (message) => void sent.push(message as Record<string, unknown>) },
+    notices: { notify: (notice) => notices.push(notice) },
+    sounds: recordingSounds(sounds),
+    bank,
+    narrow: phone,
+    scrollToTop: () => undefined,
+  });
+  return {
+    screen, store, bus, runtime, sent, notices, sounds,
+    posted: () =>
+      chain.hits.slice(firstHit).filter((hit) => `${hit.method} ${hit.path}` === BROADCAST_ROUTE)
+        .map((hit) => (hit.body as { transactions: SignedTransaction[] }).transactions[0]),
+    noticeTexts: () => notices.map((notice) => `${notice.type} ${notice.message}`),
+  };
+}
+
+/** Lets loopback I/O run while the clock is faked: waits on the event loop, not on timers. */
+export async function until(condition: () => boolean, turns = 2000): Promise<void> {
+  for (let turn = 0; !condition(); turn++) {
+    if (turn >= turns) throw new Error('condition not reached');
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
+
+/** The message of this kind last handed to the live link. */
+export function lastSent(harness: Harness, op: string): Record<string, unknown> | undefined {
+  return harness.sent.filter((message) => message.op === op).at(-1);
+}
