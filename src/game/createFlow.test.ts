@@ -204,6 +204,8 @@ describe('failures of the create flow', () => {
     await handled;
     expect(h.store.getters['wallet/balance']).toBe(989);
     expect(h.screen.state.newGameResult).toMatchObject({ tx: id, gid: '5' });
+    // the game exists after all: the create view shows it as created, with its Continue
+    expect(h.screen.state).toMatchObject({ showCancel: false, response: { create: 1 } });
     expect(h.noticeTexts().at(-1)).toBe('info New game created!<br>5');
   });
 

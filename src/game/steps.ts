@@ -55,6 +55,8 @@ export async function broadcastBet(ctx: ScreenContext, bet: Bet, posted: PostedB
     if (desk.isCurrent(bet)) {
       state.preparedTx = null;
       state.showCancel = false;
+      // a success after the time-out still made the game: show it as created
+      if (bet.flow === 'create') state.response.create = 1;
       posted.show();
     }
     notify(ctx, 'bottom', 'right', 'info', posted.notice);

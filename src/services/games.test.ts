@@ -55,6 +55,11 @@ describe('the open games', () => {
     await expect(client.fetchGames()).resolves.toBe(expected);
   });
 
+  it('drops entries that are not open games, such as a stake sent as text', async () => {
+    answer('GET /api/games/active', [game(1), { ...game(2), amount: '10' }, 'junk', null]);
+    await expect(client.fetchGames()).resolves.toEqual([game(1)]);
+  });
+
   it('fails on an answer that is not a list', async () => {
     answer('GET /api/games/active', { games: [game(1)] });
     await expect(client.fetchGames()).rejects.toThrow(TypeError);

@@ -1,6 +1,7 @@
 // Client of the game server's REST interface: what is fetched now and then rather than pushed.
 // It keeps no state; the cv store module's actions are its only callers.
 import { config } from '../config';
+import { readActiveGame } from './wireShapes';
 
 /** A JSON answer that the store actions treat as "nothing to store". */
 export type Falsy = null | undefined | false | 0 | '';
@@ -119,7 +120,8 @@ export class Games {
     const body = await this.request<ActiveGame[] | Falsy>('/api/games/active');
     if (!body) return body;
     if (!Array.isArray(body)) throw new TypeError('the open games answer is not a list');
-    return shuffle(body);
+    // entries of another shape would break the stake arithmetic of the game screen
+    return shuffle(body.map(readActiveGame).filter((game): game is ActiveGame => game !== null));
   }
 
   async fetchTotalGamesStats(): Promise<GameTotals | Falsy> {
