@@ -21,7 +21,8 @@ export interface RuntimeContext {
 export const PAGE_HEIGHT_OFFSET = 142;
 export const PHONE_WIDTH = 720;
 
-export const runtime: RuntimeContext = reactive({
+/** A context as a run starts with it: nothing known yet. */
+export const createRuntimeContext = (): RuntimeContext => ({
   address: null,
   secret: null,
   pinEnc: null,
@@ -31,3 +32,5 @@ export const runtime: RuntimeContext = reactive({
   timerId: null,
   timerIdTx: null,
 });
+
+export const runtime: RuntimeContext = reactive(createRuntimeContext());

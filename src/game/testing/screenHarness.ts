@@ -5,7 +5,7 @@ import { crypto } from 'orvkit';
 import type { RootState } from '../../store/types';
 import { Emitter } from '../../plugins/emitter';
 import type { BusEvents } from '../../plugins/event-bus';
-import type { RuntimeContext } from '../../plugins/runtime-context';
+import { createRuntimeContext, type RuntimeContext } from '../../plugins/runtime-context';
 import type { NoticeOptions } from '../../services/notices';
 import type { ActiveGame } from '../../services/games';
 import type { SignedTransaction } from '../../services/wallet';
@@ -71,9 +71,7 @@ export async function screenHarness(chain: JsonServer, options: HarnessOptions =
     await store.dispatch('app/setPinEnc', pin);
     await store.dispatch('app/setAccount', { pin, address: OWN, secret: PHRASE });
   }
-  const runtime: RuntimeContext = {
-    address: OWN, secret, pinEnc: null, account: null, isMobile: phone, pageHeight: 0, timerId: null, timerIdTx: null,
-  };
+  const runtime: RuntimeContext = { ...createRuntimeContext(), address: OWN, secret, isMobile: phone };
   const sent: Array<Record<string, unknown>> = [];
   const notices: NoticeOptions[] = [];
   const sounds: string[] = [];

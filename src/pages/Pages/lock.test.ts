@@ -6,7 +6,7 @@ import { PERSIST_KEY } from '../../store/persistence';
 import type { RootState } from '../../store/types';
 import { encryptSecret, makePinVerifier } from '../../services/pin';
 import { bus } from '../../plugins/event-bus';
-import type { RuntimeContext } from '../../plugins/runtime-context';
+import { createRuntimeContext, type RuntimeContext } from '../../plugins/runtime-context';
 import { openLockScreen, unlockFromLockScreen } from './lock';
 
 const PHRASE = 'couple faint dish talent sign color square spirit setup blame skull giant';
@@ -21,14 +21,9 @@ const stored = {
 };
 
 const context = (): RuntimeContext => ({
+  ...createRuntimeContext(),
   address: 'Oleftover',
   secret: 'left over phrase',
-  pinEnc: null,
-  account: null,
-  isMobile: false,
-  pageHeight: 0,
-  timerId: null,
-  timerIdTx: null,
 });
 
 async function setUp(record: unknown) {
