@@ -2,7 +2,7 @@
 import { Emitter } from '../src/plugins/emitter';
 import type { BusEvents } from '../src/plugins/event-bus';
 import { Dispatcher } from '../src/services/dispatcher';
-import type { ActiveGame } from '../src/services/games';
+import type { ActiveGame } from '../src/types';
 import { Notices } from '../src/services/notices';
 import { Settlement } from '../src/services/settlement';
 import { restoredStore } from '../src/services/testing/restoredStore';

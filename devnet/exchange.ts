@@ -3,7 +3,7 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { base58 } from '@scure/base';
 import { crypto } from 'orvkit';
 import { HttpError, failure, json, type Route } from './http';
-import type { DepositRecord } from '../src/store/modules/wallet';
+import type { DepositRecord } from '../src/types';
 
 /** The exchange's account on the Bitshares chain: those coins go there with the ORV address as memo. */
 export const BITSHARES_ACCOUNT = 'orvanta';

@@ -1,17 +1,7 @@
 import { round2 } from '../../src/util/money';
+import type * as Wire from '../../src/types';
 
-export interface PartnerStats {
-  address: string;
-  refs: number;
-  /** Coins earned and not yet paid out. */
-  pending: number;
-  payout: number;
-  latestPay: number;
-  /** Invited players, newest first. */
-  latestRefs: string[];
-  latestPayTx: string;
-  latestPayTime: number;
-}
+export type PartnerStats = Required<Wire.PartnerStats>;
 
 export const LATEST_REFS = 100;
 

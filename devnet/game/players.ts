@@ -1,6 +1,6 @@
 import { round2 } from '../../src/util/money';
 import type { GameResult } from './protocol';
-import type { PlayerStats } from '../../src/services/games';
+import type { PlayerStats } from '../../src/types';
 
 export type { PlayerStats };
 

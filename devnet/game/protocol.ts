@@ -1,45 +1,21 @@
 import { crypto } from 'orvkit';
 import { SALT, TRANSACTION_ID, type Side } from './rules';
-import type { ChatMessage } from '../../src/plugins/event-bus';
-
-export interface ActiveGame {
-  gid: number;
-  /** The creator's stake in coins. */
-  amount: number;
-  creator: string;
-  /** Unix seconds of the opening. */
-  time: number;
-  num: number;
-}
-
-export interface GameResult {
-  gid: number;
-  num: number;
-  winner: string;
-  playerId: string;
-  creatorId: string;
-  /** Coins the winner received. */
-  amountWin: number;
-  /** Each side's stake in coins. */
-  amountSet: number;
-  valueSet: Side;
-  valuePlay: Side;
-  txSet: string;
-  txPlay: string;
-  timeEnd: number;
-}
-
-export interface GameTotals {
-  created: number;
-  end: number;
-  active: number;
-  reserved: number;
-  amountCreated: number;
-  amountEnd: number;
-  amountActive: number;
-}
+import type * as Wire from '../../src/types';
+import type { ChatMessage } from '../../src/types';
 
 export type { ChatMessage };
+
+// devnet numbers its games; the app accepts ids of either kind.
+export type ActiveGame = Omit<Wire.ActiveGame, 'gid'> & { gid: number };
+
+export type GameResult = Omit<Wire.GameResult, 'gid' | 'valueSet' | 'valuePlay' | 'status' | 'amountUser'> & {
+  gid: number;
+  valueSet: Side;
+  valuePlay: Side;
+};
+
+/** devnet sends its totals as whole numbers. */
+export type GameTotals = { [K in keyof Wire.GameTotals]: number };
 
 export type ClientRequest =
   | { op: 'get-game-list-active' }

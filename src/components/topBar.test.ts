@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { PriceTable } from '../services/wallet';
+import type { PriceTable } from '../types';
 import { convertedBalance, fixed, rateText } from './topBar';
 
 const prices = (table: Partial<PriceTable>): PriceTable => ({ ORV: 1, BTC: 0.000001, ETH: 0, RUB: 0, CNY: 0, USD: 0, JPY: 0, EUR: 0, ...table });

@@ -1,6 +1,5 @@
 import { round } from '../util/money';
-import type { PriceTable } from '../services/wallet';
-import type { DisplayCurrency } from '../store/modules/wallet';
+import type { DisplayCurrency, PriceTable } from '../types';
 
 export const LANGUAGES = [
   { code: 'en', label: 'EN' },

@@ -2,7 +2,7 @@
 // Each bet's timers and broadcast act for that bet only: an earlier bet never drops the next one.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLocale } from '../i18n';
-import type { ActiveGame } from '../services/games';
+import type { ActiveGame } from '../types';
 import { startJsonServer, type Handler, type JsonServer } from '../services/testing/jsonServer';
 import { BROADCAST_ROUTE, lastSent, OTHER, screenHarness, until, type Harness } from './testing/screenHarness';
 

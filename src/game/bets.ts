@@ -2,8 +2,7 @@
 // started it: a new bet stops the timers of the one it replaces, so a late timer of an earlier
 // bet can never drop the next bet's transfer or report a time-out that is not its own.
 import type { RuntimeContext } from '../plugins/runtime-context';
-import type { SignedTransaction } from '../services/wallet';
-import type { GameId } from '../services/games';
+import type { GameId, SignedTransaction } from '../types';
 
 export const ANSWER_TIMEOUT_MS = 8000;
 export const BROADCAST_TIMEOUT_MS = 16_000;

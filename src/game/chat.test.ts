@@ -2,7 +2,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { AppStore } from '../store/createStore';
 import { Emitter } from '../plugins/emitter';
-import type { BusEvents, ChatMessage } from '../plugins/event-bus';
+import type { BusEvents } from '../plugins/event-bus';
+import type { ChatMessage } from '../types';
 import { setLocale } from '../i18n';
 import { Notices } from '../services/notices';
 import { restoredStore } from '../services/testing/restoredStore';

@@ -4,7 +4,7 @@
 import { ripemd160 } from '@noble/hashes/legacy.js';
 import { sha384 } from '@noble/hashes/sha2.js';
 import { bytesToHex, randomBytes, utf8ToBytes } from '@noble/hashes/utils.js';
-import type { GameId } from '../services/games';
+import type { GameId } from '../types';
 
 /** 0 heads, 1 tails. */
 export type CoinSide = 0 | 1;

@@ -1,8 +1,7 @@
 // Creating a game: the form, the commitment, the signed stake, the server's answer, the broadcast.
 import { text } from '../i18n';
 import { html } from '../util/html';
-import type { ResponseGameCreate } from '../plugins/event-bus';
-import type { SignedTransaction } from '../services/wallet';
+import type { ResponseGameCreate, SignedTransaction } from '../types';
 import { awaitAnswer, broadcastBet } from './steps';
 import { creatorMemo, makeBetCommitment, type CoinSide } from './commitment';
 import { balanceOf, notify, playSound, sameGame, type ScreenContext } from './context';
@@ -97,7 +96,7 @@ export async function onResponseGameCreate(ctx: ScreenContext, answer: ResponseG
     notice: html`${text('GAME_CV.NEW_GAME_CREATED')}!<br>${answer.gid}`,
     show() {
       state.newGameResult.tx = answer.tx;
-      state.newGameResult.gid = answer.gid;
+      state.newGameResult.gid = answer.gid ?? '';
       const { amount, value } = emptyNewGame();
       state.newGame.amount = amount;
       state.newGame.value = value;

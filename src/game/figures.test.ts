@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import dayjs from 'dayjs';
-import type { ActiveGame } from '../services/games';
+import type { ActiveGame } from '../types';
 import { gamerStats, groupedAmount, normaliseAmount, othersGames, ownGames, withFee } from './figures';
 
 describe('gamerStats', () => {

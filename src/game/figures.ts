@@ -1,7 +1,7 @@
 // The figures the game screen derives from the store: the luck line, the two game lists and
 // the amount of the bet form.
 import dayjs from 'dayjs';
-import type { ActiveGame, GameId } from '../services/games';
+import type { ActiveGame, GameId } from '../types';
 import { round, round2 } from '../util/money';
 
 export interface Counters {

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { setLocale } from '../i18n';
 import { Emitter } from '../plugins/emitter';
 import type { BusEvents } from '../plugins/event-bus';
-import type { ActiveGame, GameResult } from '../services/games';
+import type { ActiveGame, GameResult } from '../types';
 import { startJsonServer, type JsonServer } from '../services/testing/jsonServer';
 import { PICKED_TINT } from './screenState';
 import { BROADCAST_ROUTE, BANK, lastSent, OTHER, OWN, screenHarness, type Harness, type HarnessOptions } from './testing/screenHarness';
@@ -167,7 +167,7 @@ describe('the result of the shown game', () => {
   it('replaces the shown game, launches the rocket and plays the win from 2 s', async () => {
     await picked();
     await playSide();
-    await h.bus.emit('play-game-result', result() as unknown as Record<string, unknown>);
+    await h.bus.emit('play-game-result', result());
     expect(h.screen.state).toMatchObject({ playGameResult: { status: 'WIN', amountUser: '+19.8' }, rocket: true, spinner: false });
     expect(h.sounds.slice(-2)).toEqual(['waiting pause 0', 'win play 2']);
   });
@@ -175,7 +175,7 @@ describe('the result of the shown game', () => {
   it('stops the spinner for another game but keeps the rows', async () => {
     await picked();
     await playSide();
-    await h.bus.emit('play-game-result', result({ gid: 99, num: 99 }) as unknown as Record<string, unknown>);
+    await h.bus.emit('play-game-result', result({ gid: 99, num: 99 }));
     expect(h.screen.state).toMatchObject({ playGameResult: { gid: 1, num: 1 }, rocket: false, spinner: false });
   });
 
@@ -183,7 +183,7 @@ describe('the result of the shown game', () => {
     await picked();
     await playSide();
     const before = h.sounds.length;
-    await h.bus.emit('play-game-result', result({ winner: OTHER, status: 'LOSS', amountUser: '-10' }) as unknown as Record<string, unknown>);
+    await h.bus.emit('play-game-result', result({ winner: OTHER, status: 'LOSS', amountUser: '-10' }));
     expect(h.screen.state).toMatchObject({ playGameResult: { status: 'LOSS' }, rocket: false });
     expect(h.sounds).toHaveLength(before);
   });
@@ -193,7 +193,7 @@ describe('closeProcessing', () => {
   it('returns to the start view with an empty form and stops both sounds, sound setting or not', async () => {
     await picked({ sound: false });
     await playSide();
-    await h.bus.emit('play-game-result', result() as unknown as Record<string, unknown>);
+    await h.bus.emit('play-game-result', result());
     expect(h.sounds).toEqual([]);
     h.screen.closeProcessing();
     expect(h.sounds).toEqual(['win pause 2', 'waiting pause 0']);

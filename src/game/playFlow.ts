@@ -2,9 +2,7 @@
 // broadcast and the result; and the way back to the start view.
 import { text } from '../i18n';
 import { html } from '../util/html';
-import type { ResponseGamePlay } from '../plugins/event-bus';
-import type { GameResult } from '../services/games';
-import type { SignedTransaction } from '../services/wallet';
+import type { GameResult, ResponseGamePlay, SignedTransaction } from '../types';
 import { awaitAnswer, broadcastBet } from './steps';
 import { playerMemo } from './commitment';
 import { balanceOf, notify, playSound, sameGame, type ScreenContext } from './context';

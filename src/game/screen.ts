@@ -1,9 +1,7 @@
 // The game screen without its view: the state record, the derived figures, the operations of
 // its controls and its bus listeners. One per showing of the screen; `dispose` ends it.
 import { computed, effectScope, reactive } from 'vue';
-import type { AccountRecord } from '../plugins/runtime-context';
-import type { UserSettings } from '../store/modules/app';
-import type { ActiveGame, GameResult, GameTotals } from '../services/games';
+import type { AccountRecord, ActiveGame, GameTotals, UserSettings } from '../types';
 import { unlockWith, UNLOCK_FOLLOW_UP_MS } from '../services/unlock';
 import { BetDesk } from './bets';
 import type { GameScreenDeps, ScreenContext } from './context';
@@ -44,7 +42,7 @@ export function createGameScreen(deps: GameScreenDeps) {
   // the order of these steps is the screen's creation order
   state.pinEnc = getters['app/pinEncrypted'] as string | null;
   state.account = { ...(getters['app/account'] as AccountRecord) };
-  const offs = [bus.on('play-game-result', (result) => onPlayGameResult(ctx, result as unknown as GameResult))];
+  const offs = [bus.on('play-game-result', (result) => onPlayGameResult(ctx, result))];
   void bus.emit('runNotify', undefined);
   offs.push(bus.on('app-isonline', (online) => onAppIsOnline(ctx, online)));
   offs.push(bus.on('response-game-play', (answer) => onResponseGamePlay(ctx, answer)));

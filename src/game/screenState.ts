@@ -1,8 +1,5 @@
 // The game screen's state record: one per showing of the screen, starting from these values.
-import type { AccountRecord } from '../plugins/runtime-context';
-import type { UserSettings } from '../store/modules/app';
-import type { GameId, GameResult } from '../services/games';
-import type { SignedTransaction } from '../services/wallet';
+import type { AccountRecord, GameId, GameResult, SignedTransaction, UserSettings } from '../types';
 import { GAME_COLORS, type GameColor, type ListedGame } from './figures';
 
 /** -1 while no side is chosen, else 0 heads or 1 tails. */

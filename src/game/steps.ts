@@ -2,7 +2,7 @@
 // posting the stake.
 import { html, type SafeHtml } from '../util/html';
 import { round2 } from '../util/money';
-import type { BroadcastResult } from '../services/wallet';
+import type { BroadcastResult } from '../types';
 import type { Bet } from './bets';
 import { balanceOf, notify, type ScreenContext } from './context';
 

@@ -1,23 +1,5 @@
 import { Emitter } from './emitter';
-
-export interface ResponseGameCreate {
-  gid: string;
-  tx: string;
-  status: number;
-}
-
-export interface ResponseGamePlay {
-  gid: string;
-  status: number;
-}
-
-export interface ChatMessage {
-  msg: string;
-  sender: string;
-  quote: string;
-  locale: string;
-  time: number;
-}
+import type { ChatMessage, GameResult, ResponseGameCreate, ResponseGamePlay } from '../types';
 
 export interface BusEvents {
   'app-isonline': boolean;
@@ -26,7 +8,7 @@ export interface BusEvents {
   'response-game-create': ResponseGameCreate;
   'response-game-play': ResponseGamePlay;
   'chat-msg-new': ChatMessage;
-  'play-game-result': Record<string, unknown>;
+  'play-game-result': GameResult;
 }
 
 /** The one application-wide event bus. */

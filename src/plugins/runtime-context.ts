@@ -1,9 +1,5 @@
 import { reactive } from 'vue';
-
-export interface AccountRecord {
-  address: string | null;
-  secret: string | null;
-}
+import type { AccountRecord } from '../types';
 
 /** In-memory state of one run, shared by all screens; nothing here is ever persisted. */
 export interface RuntimeContext {

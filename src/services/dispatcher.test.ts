@@ -7,7 +7,7 @@ import { bus } from '../plugins/event-bus';
 import { runtime } from '../plugins/runtime-context';
 import { installLinkHandlers } from '../startup';
 import { Dispatcher } from './dispatcher';
-import type { ActiveGame, GameResult } from './games';
+import type { ActiveGame, GameResult } from '../types';
 import { LiveLink } from './liveLink';
 import { Notices } from './notices';
 import { Settlement } from './settlement';

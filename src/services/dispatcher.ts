@@ -6,7 +6,7 @@ import type { RootState } from '../store/types';
 import type { Emitter } from '../plugins/emitter';
 import type { BusEvents } from '../plugins/event-bus';
 import type { RuntimeContext } from '../plugins/runtime-context';
-import type { ActiveGame, GameTotals } from './games';
+import type { ActiveGame, GameTotals } from '../types';
 import type { Settlement } from './settlement';
 import { round } from '../util/money';
 import { html } from '../util/html';

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { Games, shuffle, type ActiveGame } from './games';
+import { Games, shuffle } from './games';
+import type { ActiveGame } from '../types';
 import { closedPort, startJsonServer, type JsonServer, type Reply } from './testing/jsonServer';
 
 const ADDRESS = 'OaK9mPq2Lr7sTu3VwX4yZ5aB6cD7eF8gH1';

@@ -2,88 +2,10 @@
 // It keeps no state; the cv store module's actions are its only callers.
 import { config } from '../config';
 import { readActiveGame } from './wireShapes';
+import type { ActiveGame, GameResult, GameTotals, PartnerStats, PlayerStats, PromoLink, PromoReply } from '../types';
 
 /** A JSON answer that the store actions treat as "nothing to store". */
 export type Falsy = null | undefined | false | 0 | '';
-
-/** Game ids come from the server and are kept exactly as sent. */
-export type GameId = string | number;
-
-export interface ActiveGame {
-  gid: GameId;
-  amount: number;
-  creator: string;
-  time: number;
-  num: number;
-}
-
-export interface GameResult {
-  gid: GameId;
-  num: number;
-  winner: string;
-  creatorId: string;
-  playerId: string;
-  amountSet: number;
-  amountWin: number;
-  valueSet: number | string;
-  valuePlay: number | string;
-  txSet: string;
-  txPlay: string;
-  timeEnd: number;
-  /** Added on settlement, from the user's side. */
-  status?: 'WIN' | 'LOSS';
-  /** Added on settlement: "+" and the winnings, or "-" and the stake. */
-  amountUser?: string;
-}
-
-/** Amounts are plain numbers over REST; the live link sends whole numbers or "K"/"M" texts. */
-export interface GameTotals {
-  created: number;
-  end: number;
-  active: number;
-  reserved: number;
-  amountCreated: number | string;
-  amountEnd: number | string;
-  amountActive: number | string;
-}
-
-export interface PlayerStats {
-  account: string;
-  time: number;
-  last: number;
-  countWin: number;
-  countLose: number;
-  countPlay: number;
-  countCreate: number;
-  amountWin: number;
-  amountLose: number;
-  profit: number;
-  amountPlay: number;
-  amountCreate: number;
-}
-
-export interface PartnerStats {
-  refs: number;
-  pending: number;
-  payout: number;
-  latestRefs: string[];
-  latestPayTx?: string;
-  latestPayTime?: number;
-  latestPay?: number;
-  address?: string;
-}
-
-export interface PromoLink {
-  /** The user's own address. */
-  referral: string;
-  /** The inviting player's address. */
-  partner: string;
-}
-
-export interface PromoReply {
-  partner?: string;
-  [field: string]: unknown;
-}
 
 const word = new Uint32Array(1);
 

@@ -3,7 +3,7 @@ import { computed } from 'vue';
 import { Emitter } from '../plugins/emitter';
 import type { BusEvents } from '../plugins/event-bus';
 import { html } from '../util/html';
-import type { GameResult } from './games';
+import type { GameResult } from '../types';
 import { NOTICE_TIMEOUT_MS, Notices, type HorizontalAlign, type VerticalAlign } from './notices';
 import { Settlement } from './settlement';
 import { restoredStore } from './testing/restoredStore';

@@ -1,6 +1,6 @@
 import type { Store } from 'vuex';
 import type { RootState } from '../store/types';
-import type { UserSettings } from '../store/modules/app';
+import type { UserSettings } from '../types';
 import { runtime, type RuntimeContext } from '../plugins/runtime-context';
 
 /**

@@ -4,7 +4,7 @@ import type { AppStore } from '../store/createStore';
 import { Emitter } from '../plugins/emitter';
 import type { BusEvents } from '../plugins/event-bus';
 import { setLocale } from '../i18n';
-import type { GameResult } from './games';
+import type { GameResult } from '../types';
 import { Notices } from './notices';
 import { Settlement } from './settlement';
 import { restoredStore } from './testing/restoredStore';
@@ -19,7 +19,7 @@ let server: JsonServer;
 let store: AppStore;
 let notices: Notices;
 let sent: object[];
-let played: Record<string, unknown>[];
+let played: GameResult[];
 let runtime: { address: string | null };
 let settlement: Settlement;
 

@@ -6,7 +6,7 @@ import type { Emitter } from '../plugins/emitter';
 import type { BusEvents } from '../plugins/event-bus';
 import type { RuntimeContext } from '../plugins/runtime-context';
 import type { LiveLink } from './liveLink';
-import type { GameId, GameResult } from './games';
+import type { GameId, GameResult } from '../types';
 import type { HorizontalAlign, Notices, NoticeType, VerticalAlign } from './notices';
 import { text } from '../i18n';
 import { round2 } from '../util/money';

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { crypto, verifyTransaction } from 'orvkit';
-import { Wallet, type PeerInfo, type WalletSettings } from './wallet';
+import { Wallet, type WalletSettings } from './wallet';
+import type { PeerInfo } from '../types';
 import { closedPort, ok, startJsonServer, type Handler, type JsonServer, type Reply } from './testing/jsonServer';
 
 const ALICE = crypto.getAddress(crypto.getKeys('alice wallet test phrase').publicKey);

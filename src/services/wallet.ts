@@ -2,59 +2,28 @@
 // It keeps no state; the wallet and network store modules are its only callers.
 import dayjs from 'dayjs';
 import { EPOCH } from 'orvkit';
-import type { SignedTransaction } from 'orvkit/wrapper';
 import { config } from '../config';
+import type {
+  BroadcastResult,
+  PeerInfo,
+  PriceTable,
+  QuoteTicker,
+  SignedTransaction,
+  TransactionPage,
+  TransactionRow,
+  TransferRequest,
+} from '../types';
 import { coinsToUnits, round, shortAmount, unitsToCoins } from '../util/money';
 
 // Loaded on first use, so the signing code stays out of the screens that never sign.
 const chainLibrary = () => import('orvkit/wrapper');
-
-export type { SignedTransaction } from 'orvkit/wrapper';
 
 export interface SeedProbe {
   url: string;
   delay: number;
 }
 
-export interface PeerInfo {
-  ip: string;
-  port: number;
-  delay: number;
-}
-
-export interface TransferRequest {
-  secret: string;
-  recipient: string;
-  amount: number;
-  msg?: string | null;
-}
-
-export interface BroadcastResult {
-  success: boolean;
-  transactionIds: string[];
-  [field: string]: unknown;
-}
-
-export interface TransactionRow {
-  id: string;
-  confirmations: number;
-  time: string;
-  amount: string;
-  senderId: string;
-  recipientId: string;
-  vendorField: string | null;
-  op: '+' | '-';
-}
-
-export interface TransactionPage {
-  count: number;
-  offset: number;
-  transactions: TransactionRow[];
-}
-
-export const QUOTE_TICKERS = ['BTC', 'ETH', 'RUB', 'CNY', 'USD', 'JPY', 'EUR'] as const;
-export type QuoteTicker = (typeof QUOTE_TICKERS)[number];
-export type PriceTable = Record<'ORV' | QuoteTicker, number>;
+export const QUOTE_TICKERS: readonly QuoteTicker[] = ['BTC', 'ETH', 'RUB', 'CNY', 'USD', 'JPY', 'EUR'];
 
 const PRICE_DECIMALS: Record<QuoteTicker, number> = { BTC: 8, ETH: 8, RUB: 3, CNY: 4, USD: 5, JPY: 5, EUR: 5 };
 

@@ -1,7 +1,6 @@
 // Checks of the records that arrive from the game server, made before anything reaches the
 // store: a record that does not fit its type is dropped, never stored half right.
-import type { ChatMessage } from '../plugins/event-bus';
-import type { ActiveGame, GameId, GameResult } from './games';
+import type { ActiveGame, ChatMessage, GameId, GameResult } from '../types';
 
 export type WireRecord = Record<string, unknown>;
 

@@ -1,4 +1,4 @@
-import type { PeerInfo } from '../../services/wallet';
+import type { PeerInfo } from '../../types';
 import { fixed } from '../../components/topBar';
 
 export const COPY_ADDRESS_TEXT = 'Copy My Address';

@@ -1,6 +1,6 @@
 import type { Store } from 'vuex';
 import type { RootState } from '../../store/types';
-import type { AccountRecord } from '../../plugins/runtime-context';
+import type { AccountRecord } from '../../types';
 import { runtime, type RuntimeContext } from '../../plugins/runtime-context';
 import { bus } from '../../plugins/event-bus';
 import { UNLOCK_FOLLOW_UP_MS, unlockWith } from '../../services/unlock';

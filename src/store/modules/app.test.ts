@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { addChatMessage, CHAT_LIMIT } from './app';
-import type { ChatMessage } from '../../plugins/event-bus';
+import type { ChatMessage } from '../../types';
 
 const message = (msg: string, sender = 'Osender'): ChatMessage => ({ msg, sender, quote: '', locale: 'en', time: 1 });
 

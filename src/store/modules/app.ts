@@ -1,15 +1,9 @@
 import type { Module } from 'vuex';
 import type { RootState } from '../types';
-import type { ChatMessage } from '../../plugins/event-bus';
-import type { AccountRecord } from '../../plugins/runtime-context';
+import type { AccountRecord, ChatMessage, UserSettings } from '../../types';
 import { encryptSecret, makePinVerifier } from '../../services/pin';
 import { release } from '../../services/release';
 import { setLocale } from '../../i18n';
-
-export interface UserSettings {
-  sound: boolean;
-  partner: string;
-}
 
 export interface AppState {
   language: string;
@@ -41,7 +35,7 @@ export function addChatMessage(list: ChatMessage[] | null, message: ChatMessage)
   return [message, ...list].slice(0, CHAT_LIMIT);
 }
 
-const app: Module<AppState, RootState> = {
+const app = {
   namespaced: true,
   state: createAppState,
   getters: {
@@ -116,6 +110,6 @@ const app: Module<AppState, RootState> = {
       commit('SET_ACCOUNT', payload);
     },
   },
-};
+} satisfies Module<AppState, RootState>;
 
 export default app;

@@ -4,7 +4,8 @@ import { createStore, type Store } from 'vuex';
 import { Games } from '../../services/games';
 import { startJsonServer, type JsonServer, type Reply } from '../../services/testing/jsonServer';
 import type { RootState } from '../types';
-import { addResult, createCvModule, createCvState, type ActiveGame, type GameResult } from './cv';
+import type { ActiveGame, GameResult } from '../../types';
+import { addResult, createCvModule, createCvState } from './cv';
 
 const OWN = 'OownAddressForTheGameStoreTests0001';
 const OTHER = 'OotherPlayerAddressForTheTests00002';

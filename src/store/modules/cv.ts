@@ -1,18 +1,7 @@
 import type { Module } from 'vuex';
 import type { RootState } from '../types';
-import {
-  games,
-  shuffle,
-  type ActiveGame,
-  type GameResult,
-  type GameTotals,
-  type Games,
-  type PartnerStats,
-  type PlayerStats,
-  type PromoLink,
-} from '../../services/games';
-
-export type { ActiveGame, GameResult, GameTotals, PartnerStats, PlayerStats, PromoLink } from '../../services/games';
+import type { ActiveGame, GameResult, GameTotals, PartnerStats, PlayerStats, PromoLink } from '../../types';
+import { games, shuffle, type Games } from '../../services/games';
 
 // Records are stored as the server sends them, so a stored one may lack fields (an empty answer is stored too).
 export interface CvState {
@@ -102,7 +91,7 @@ const setCounter = (field: CounterField) => (state: CvState, value: number) => {
   state[field] = value;
 };
 
-export function createCvModule(client: Games = games): Module<CvState, RootState> {
+export function createCvModule(client: Games = games) {
   return {
     namespaced: true,
     state: createCvState,
@@ -202,7 +191,7 @@ export function createCvModule(client: Games = games): Module<CvState, RootState
         commit('SET_CREATE_COUNT_LOSS', value);
       },
     },
-  };
+  } satisfies Module<CvState, RootState>;
 }
 
 export default createCvModule();

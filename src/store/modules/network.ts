@@ -1,7 +1,8 @@
 import type { Module } from 'vuex';
 import type { RootState } from '../types';
+import type { PeerInfo } from '../../types';
 import { config } from '../../config';
-import { wallet, type PeerInfo, type Wallet } from '../../services/wallet';
+import { wallet, type Wallet } from '../../services/wallet';
 
 export interface NetworkState {
   bestPeer: PeerInfo;
@@ -11,7 +12,7 @@ export const createNetworkState = (): NetworkState => ({
   bestPeer: { ip: config.network.NODE, port: 6100, delay: 1000 },
 });
 
-export function createNetworkModule(client: Wallet = wallet): Module<NetworkState, RootState> {
+export function createNetworkModule(client: Wallet = wallet) {
   return {
     namespaced: true,
     state: createNetworkState,
@@ -32,7 +33,7 @@ export function createNetworkModule(client: Wallet = wallet): Module<NetworkStat
         return peer;
       },
     },
-  };
+  } satisfies Module<NetworkState, RootState>;
 }
 
 export default createNetworkModule();

@@ -6,7 +6,7 @@ export interface SessionState {
   isAuth: boolean;
 }
 
-const session: Module<SessionState, RootState> = {
+const session = {
   namespaced: true,
   state: () => ({ isAuth: false }),
   getters: {
@@ -22,6 +22,6 @@ const session: Module<SessionState, RootState> = {
       commit('SET_AUTH', value);
     },
   },
-};
+} satisfies Module<SessionState, RootState>;
 
 export default session;

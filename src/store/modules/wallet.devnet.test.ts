@@ -4,7 +4,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { setPreferredNode } from 'orvkit/wrapper';
 import { startDevnet, type Devnet } from '../../../devnet';
-import { Wallet, type BroadcastResult, type SignedTransaction, type TransactionRow } from '../../services/wallet';
+import { Wallet } from '../../services/wallet';
+import type { BroadcastResult, SignedTransaction, TransactionRow } from '../../types';
 import { walletStore } from '../../services/testing/walletStore';
 import { unitsToCoins } from '../../util/money';
 

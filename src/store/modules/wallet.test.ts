@@ -2,7 +2,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { crypto } from 'orvkit';
 import { setPreferredNode } from 'orvkit/wrapper';
-import { Wallet, type PeerInfo, type SignedTransaction } from '../../services/wallet';
+import { Wallet } from '../../services/wallet';
+import type { PeerInfo, SignedTransaction } from '../../types';
 import { closedPort, ok, startJsonServer, type JsonServer, type Reply } from '../../services/testing/jsonServer';
 import { walletStore } from '../../services/testing/walletStore';
 import { createWalletState } from './wallet';

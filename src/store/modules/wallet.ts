@@ -1,43 +1,17 @@
 import type { Module } from 'vuex';
 import type { RootState } from '../types';
-import {
-  wallet,
-  type BroadcastResult,
-  type PriceTable,
-  type QuoteTicker,
-  type SignedTransaction,
-  type TransactionRow,
-  type TransferRequest,
-  type Wallet,
-} from '../../services/wallet';
-
-export interface QuoteCurrency {
-  ticker: QuoteTicker;
-  title: string;
-  precision: number;
-  symbol: string;
-}
-
-export interface DisplayCurrency {
-  ticker: string;
-  symbol: string;
-  precision: number;
-}
-
-/** One deposit as the exchange reports it, kept as it came. */
-export interface DepositRecord {
-  amount: number;
-  coin: string;
-  senderId: string;
-  txIn: string;
-  status: string;
-  price: number;
-  amountORV: number;
-  txORV?: string;
-}
-
-/** Exchange coin key -> deposit address; empty while not yet known. */
-export type DepositAddressBook = Record<string, string>;
+import { wallet, type Wallet } from '../../services/wallet';
+import type {
+  BroadcastResult,
+  DepositAddressBook,
+  DepositRecord,
+  DisplayCurrency,
+  PriceTable,
+  QuoteCurrency,
+  SignedTransaction,
+  TransactionRow,
+  TransferRequest,
+} from '../../types';
 
 export interface WalletState {
   currencies: QuoteCurrency[];
@@ -91,7 +65,7 @@ export const createWalletState = (): WalletState => ({
   depAddrs: defaultAddressBook(),
 });
 
-export function createWalletModule(client: Wallet = wallet): Module<WalletState, RootState> {
+export function createWalletModule(client: Wallet = wallet) {
   const ownAddress = (rootGetters: Record<string, unknown>): string | null =>
     (rootGetters['app/account'] as { address?: string | null } | undefined)?.address || null;
 
@@ -197,7 +171,7 @@ export function createWalletModule(client: Wallet = wallet): Module<WalletState,
         return client.getTransaction(id);
       },
     },
-  };
+  } satisfies Module<WalletState, RootState>;
 }
 
 export default createWalletModule();

@@ -1,0 +1,7 @@
+export interface ChatMessage {
+  msg: string;
+  sender: string;
+  quote: string;
+  locale: string;
+  time: number;
+}
