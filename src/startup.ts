@@ -1,7 +1,7 @@
 import type { AppStore } from './store/createStore';
 import type { Synchronizer } from './services/synchronizer';
 import type { LiveLink } from './services/liveLink';
-import type { Dispatcher } from './services/dispatcher';
+import type { Dispatcher } from './services/orchestrators/dispatcher';
 import { defineAll } from './services/synchronizer/tasks';
 import { bus } from './plugins/event-bus';
 import { runtime, PAGE_HEIGHT_OFFSET, PHONE_WIDTH } from './plugins/runtime-context';

@@ -2,7 +2,7 @@
 // its controls and its bus listeners. One per showing of the screen; `dispose` ends it.
 import { computed, effectScope, reactive } from 'vue';
 import type { AccountRecord, ActiveGame, GameTotals, UserSettings } from '../types';
-import { unlockWith, UNLOCK_FOLLOW_UP_MS } from '../services/unlock';
+import { unlockWith, UNLOCK_FOLLOW_UP_MS } from '../services/orchestrators/unlock';
 import { BetDesk } from './bets';
 import type { GameScreenDeps, ScreenContext } from './context';
 import { newGameCreate, newGameSetAmount, newGameSetValue, newGameValidate, onResponseGameCreate } from './createFlow';

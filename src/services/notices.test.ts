@@ -5,7 +5,7 @@ import type { BusEvents } from '../plugins/event-bus';
 import { html } from '../util/html';
 import type { GameResult } from '../types';
 import { NOTICE_TIMEOUT_MS, Notices, type HorizontalAlign, type VerticalAlign } from './notices';
-import { Settlement } from './settlement';
+import { Settlement } from './orchestrators/settlement';
 import { restoredStore } from './testing/restoredStore';
 
 let notices: Notices;

@@ -3,7 +3,7 @@ import type { RootState } from '../../store/types';
 import type { AccountRecord } from '../../types';
 import { runtime, type RuntimeContext } from '../../plugins/runtime-context';
 import { bus } from '../../plugins/event-bus';
-import { UNLOCK_FOLLOW_UP_MS, unlockWith } from '../../services/unlock';
+import { UNLOCK_FOLLOW_UP_MS, unlockWith } from '../../services/orchestrators/unlock';
 
 /**
  * Locks the run and takes the copies the lock screen checks against. Returns where to go

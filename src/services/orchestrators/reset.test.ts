@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { createAppStore, whenRestored } from '../store/createStore';
-import { MemoryStorage } from '../store/memoryStorage';
-import { PERSIST_KEY } from '../store/persistence';
-import type { RuntimeContext } from '../plugins/runtime-context';
+import { createAppStore, whenRestored } from '../../store/createStore';
+import { MemoryStorage } from '../../store/memoryStorage';
+import { PERSIST_KEY } from '../../store/persistence';
+import type { RuntimeContext } from '../../plugins/runtime-context';
 import { resetAllData } from './reset';
 
 const peer = { ip: '127.0.0.2', port: 6100, delay: 20 };

@@ -1,14 +1,14 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { AppStore } from '../store/createStore';
-import { Emitter } from '../plugins/emitter';
-import type { BusEvents } from '../plugins/event-bus';
-import { setLocale } from '../i18n';
-import type { GameResult } from '../types';
-import { Notices } from './notices';
+import type { AppStore } from '../../store/createStore';
+import { Emitter } from '../../plugins/emitter';
+import type { BusEvents } from '../../plugins/event-bus';
+import { setLocale } from '../../i18n';
+import type { GameResult } from '../../types';
+import { Notices } from '../notices';
 import { Settlement } from './settlement';
-import { restoredStore } from './testing/restoredStore';
-import { startJsonServer, type JsonServer, type Reply } from './testing/jsonServer';
+import { restoredStore } from '../testing/restoredStore';
+import { startJsonServer, type JsonServer, type Reply } from '../testing/jsonServer';
 
 const OWN = 'OownAddressOfTheSettlementTests0001';
 const OTHER = 'OotherPlayerOfTheSettlementTests002';

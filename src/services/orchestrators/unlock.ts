@@ -1,7 +1,7 @@
 import type { Store } from 'vuex';
-import type { RootState } from '../store/types';
-import { runtime, type RuntimeContext } from '../plugins/runtime-context';
-import { checkPin } from './pin';
+import type { RootState } from '../../store/types';
+import { runtime, type RuntimeContext } from '../../plugins/runtime-context';
+import { checkPin } from '../pin';
 
 /** How long a checker waits after a right PIN before it moves on. */
 export const UNLOCK_FOLLOW_UP_MS = 500;

@@ -1,7 +1,7 @@
 import type { Store } from 'vuex';
-import type { RootState } from '../store/types';
-import type { UserSettings } from '../types';
-import { runtime, type RuntimeContext } from '../plugins/runtime-context';
+import type { RootState } from '../../store/types';
+import type { UserSettings } from '../../types';
+import { runtime, type RuntimeContext } from '../../plugins/runtime-context';
 
 /**
  * Wipes the account and everything tied to it, in the store, on the device and in memory.

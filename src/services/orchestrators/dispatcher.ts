@@ -2,14 +2,14 @@
 // notice. Messages that do not have the shape of their kind are dropped before they reach
 // the store.
 import type { Store } from 'vuex';
-import type { RootState } from '../store/types';
-import type { Emitter } from '../plugins/emitter';
-import type { BusEvents } from '../plugins/event-bus';
-import type { RuntimeContext } from '../plugins/runtime-context';
-import type { ActiveGame, GameTotals } from '../types';
+import type { RootState } from '../../store/types';
+import type { Emitter } from '../../plugins/emitter';
+import type { BusEvents } from '../../plugins/event-bus';
+import type { RuntimeContext } from '../../plugins/runtime-context';
+import type { ActiveGame, GameTotals } from '../../types';
 import type { Settlement } from './settlement';
-import { round } from '../util/money';
-import { html } from '../util/html';
+import { round } from '../../util/money';
+import { html } from '../../util/html';
 import {
   isFiniteNumber,
   isGameId,
@@ -19,7 +19,7 @@ import {
   readChatMessage,
   readGameResult,
   type WireRecord,
-} from './wireShapes';
+} from '../wireShapes';
 
 export interface DispatcherDeps {
   store: Pick<Store<RootState>, 'getters' | 'dispatch'>;

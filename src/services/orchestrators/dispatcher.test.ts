@@ -2,16 +2,16 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Socket } from 'node:net';
 import { WebSocket, WebSocketServer } from 'ws';
-import type { AppStore } from '../store/createStore';
-import { bus } from '../plugins/event-bus';
-import { runtime } from '../plugins/runtime-context';
-import { installLinkHandlers } from '../startup';
+import type { AppStore } from '../../store/createStore';
+import { bus } from '../../plugins/event-bus';
+import { runtime } from '../../plugins/runtime-context';
+import { installLinkHandlers } from '../../startup';
 import { Dispatcher } from './dispatcher';
-import type { ActiveGame, GameResult } from '../types';
-import { LiveLink } from './liveLink';
-import { Notices } from './notices';
+import type { ActiveGame, GameResult } from '../../types';
+import { LiveLink } from '../liveLink';
+import { Notices } from '../notices';
 import { Settlement } from './settlement';
-import { restoredStore } from './testing/restoredStore';
+import { restoredStore } from '../testing/restoredStore';
 
 const OWN = 'OownAddressOfTheDispatcherTests0001';
 const OTHER = 'OotherPlayerOfTheDispatcherTests002';

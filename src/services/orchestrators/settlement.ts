@@ -1,17 +1,17 @@
 // Settles the user's finished games: status, balance, counters, result lists, a notice and,
 // for a game the user created, the acknowledgement to the server.
 import type { Store } from 'vuex';
-import type { RootState } from '../store/types';
-import type { Emitter } from '../plugins/emitter';
-import type { BusEvents } from '../plugins/event-bus';
-import type { RuntimeContext } from '../plugins/runtime-context';
-import type { LiveLink } from './liveLink';
-import type { GameId, GameResult } from '../types';
-import type { HorizontalAlign, Notices, NoticeType, VerticalAlign } from './notices';
-import { text } from '../i18n';
-import { round2 } from '../util/money';
-import { html, type SafeHtml } from '../util/html';
-import { readGameResult } from './wireShapes';
+import type { RootState } from '../../store/types';
+import type { Emitter } from '../../plugins/emitter';
+import type { BusEvents } from '../../plugins/event-bus';
+import type { RuntimeContext } from '../../plugins/runtime-context';
+import type { LiveLink } from '../liveLink';
+import type { GameId, GameResult } from '../../types';
+import type { HorizontalAlign, Notices, NoticeType, VerticalAlign } from '../notices';
+import { text } from '../../i18n';
+import { round2 } from '../../util/money';
+import { html, type SafeHtml } from '../../util/html';
+import { readGameResult } from '../wireShapes';
 
 export interface SettlementDeps {
   store: Pick<Store<RootState>, 'getters' | 'dispatch'>;
