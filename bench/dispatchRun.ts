@@ -6,6 +6,7 @@ import type { ActiveGame } from '../src/types';
 import { Notices } from '../src/services/notices';
 import { Settlement } from '../src/services/orchestrators/settlement';
 import { restoredStore } from '../src/services/testing/restoredStore';
+import { facadeOf } from '../src/store/facade';
 
 const OWN = 'OownAddressOfTheDispatchBench00001';
 const OTHER = 'OotherPlayerOfTheDispatchBench0002';
@@ -48,8 +49,8 @@ export async function runDispatchBench(): Promise<void> {
   const bus = new Emitter<BusEvents>();
   bus.on('chat-msg-new', (message) => store.dispatch('app/setChatMsg', message));
   const runtime = { address: OWN };
-  const settlement = new Settlement({ store, link: { send: () => undefined }, notices: new Notices(), runtime, bus });
-  const dispatcher = new Dispatcher({ store, settlement, runtime, bus });
+  const settlement = new Settlement({ store: facadeOf(store), link: { send: () => undefined }, notices: new Notices(), runtime, bus });
+  const dispatcher = new Dispatcher({ store: facadeOf(store), settlement, runtime, bus });
 
   await dispatcher.remoteWsData({ op: 'response-game-list-active', data: Array.from({ length: OPEN_GAMES }, (_, k) => game(k)) });
   const messages = (count: number, from: number) => {
@@ -77,7 +78,7 @@ export async function runDispatchBench(): Promise<void> {
   await timeEach(list, perKind);
   const seconds = (performance.now() - start) / 1000;
 
-  console.log(`${MESSAGES} mixed messages, ${store.getters['cv/activeGames'].length} open games listed at the end`);
+  console.log(`${MESSAGES} mixed messages, ${store.getters.cv.activeGames.length} open games listed at the end`);
   console.log(`${Math.round(MESSAGES / seconds)} messages/s`);
   for (const [op, { ms, count }] of perKind) {
     console.log(`  ${op.padEnd(26)} ${String(count).padStart(5)} x ${((ms / count) * 1000).toFixed(0).padStart(6)} us`);

@@ -1,4 +1,5 @@
 import type { AppStore } from './store/createStore';
+import { facadeOf, type StoreFacade } from './store/facade';
 import type { Synchronizer } from './services/synchronizer';
 import type { LiveLink } from './services/liveLink';
 import type { Dispatcher } from './services/orchestrators/dispatcher';
@@ -8,27 +9,28 @@ import { runtime, PAGE_HEIGHT_OFFSET, PHONE_WIDTH } from './plugins/runtime-cont
 import { setLocale } from './i18n';
 
 /** Chooses the best chain peer, then checks for a newer release; never fails. */
-export async function loadNotEssential(store: AppStore): Promise<void> {
+export async function loadNotEssential(store: StoreFacade): Promise<void> {
   try {
-    await store.dispatch('network/getBestPeer');
+    await store.actions.network.getBestPeer();
   } catch {
     // the stored peer stays in use
   }
   try {
-    await store.dispatch('app/checkNewVersion');
+    await store.actions.app.checkNewVersion();
   } catch {
     // a failed release check is of no concern to the user
   }
 }
 
 /** What runs once the persisted record has been restored. */
-export async function onRestored(store: AppStore, synchronizer: Synchronizer): Promise<void> {
-  const language = store.getters['app/language'];
+export async function onRestored(vuexStore: AppStore, synchronizer: Synchronizer): Promise<void> {
+  const store = facadeOf(vuexStore);
+  const language = store.getters.app.language;
   if (language) setLocale(language);
-  defineAll(synchronizer, store);
+  defineAll(synchronizer, vuexStore);
   await loadNotEssential(store);
   synchronizer.ready();
-  runtime.address = store.getters['app/account']?.address ?? null;
+  runtime.address = store.getters.app.account?.address ?? null;
 }
 
 /** Asks for what the live link shows: the open games, then the chat history. */

@@ -8,6 +8,7 @@ import { setLocale } from '../i18n';
 import { Notices } from '../services/notices';
 import { restoredStore } from '../services/testing/restoredStore';
 import { chatHeights, createChatInput, followChat, type ChatPanel } from './chat';
+import { facadeOf } from '../store/facade';
 
 const OWN = 'OownAddressOfTheChatTests000000001';
 const OTHER = 'OotherPlayerOfTheChatTests00000002';
@@ -28,7 +29,7 @@ async function setUp(balance: number): Promise<void> {
 
 const makePanel = () =>
   createChatInput({
-    store,
+    store: facadeOf(store),
     link: { send: (message) => void sent.push(message as Record<string, unknown>) },
     notices,
     runtime: { address: OWN },
@@ -148,8 +149,8 @@ describe('received messages', () => {
   it('enter the list once, however many panels were made', async () => {
     await setUp(500);
     const bus = new Emitter<BusEvents>();
-    followChat(bus, store);
-    followChat(bus, store);
+    followChat(bus, facadeOf(store));
+    followChat(bus, facadeOf(store));
     const message = { msg: 'from afar', sender: OTHER, quote: '', locale: 'ru', time: 1 };
     await bus.emit('chat-msg-new', message);
     expect(chatList()).toEqual([message]);

@@ -1,8 +1,6 @@
 // The chat panel without its view: the send rules, the quote, the heights, and the one
 // subscription that carries received messages into the chat list.
 import { reactive } from 'vue';
-import type { Store } from 'vuex';
-import type { RootState } from '../store/types';
 import type { Emitter } from '../plugins/emitter';
 import type { BusEvents } from '../plugins/event-bus';
 import type { ChatMessage } from '../types';
@@ -11,6 +9,7 @@ import type { LiveLink } from '../services/liveLink';
 import type { Notices } from '../services/notices';
 import { text } from '../i18n';
 import { html } from '../util/html';
+import type { StoreFacade } from '../store/facade';
 
 /** Below this balance a send attempt brings the warning. */
 export const CHAT_WARN_BELOW = 100;
@@ -20,7 +19,7 @@ export const CHAT_SEND_ABOVE = 99;
 export const CHAT_MAX_UNITS = 256;
 
 export interface ChatDeps {
-  store: Pick<Store<RootState>, 'getters' | 'dispatch'>;
+  store: Pick<StoreFacade, 'getters' | 'actions'>;
   link: Pick<LiveLink, 'send'>;
   notices: Pick<Notices, 'notify'>;
   runtime: Pick<RuntimeContext, 'address'>;
@@ -43,7 +42,7 @@ export function createChatInput(deps: ChatDeps) {
     const key = input.message + sender;
     if (key !== input.latestMsg) {
       input.latestMsg = key;
-      const balance = Number(deps.store.getters['wallet/balance']);
+      const balance = Number(deps.store.getters.wallet.balance);
       if (balance < CHAT_WARN_BELOW) {
         deps.notices.notify({
           verticalAlign: 'bottom',
@@ -61,7 +60,7 @@ export function createChatInput(deps: ChatDeps) {
           time: Math.floor(deps.now() / 1000),
         };
         deps.link.send({ op: 'chat', ...record });
-        await deps.store.dispatch('app/setChatMsg', record);
+        await deps.store.actions.app.setChatMsg(record);
       }
     }
     input.message = '';
@@ -98,8 +97,8 @@ const followed = new WeakSet<object>();
  * Received messages enter the chat list from the first showing of the panel for the rest of
  * the run, on any screen. One subscription does it; the list's own rule drops repeats.
  */
-export function followChat(bus: Pick<Emitter<BusEvents>, 'on'>, store: Pick<Store<RootState>, 'dispatch'>): void {
+export function followChat(bus: Pick<Emitter<BusEvents>, 'on'>, store: Pick<StoreFacade, 'actions'>): void {
   if (followed.has(bus)) return;
   followed.add(bus);
-  bus.on('chat-msg-new', (message) => store.dispatch('app/setChatMsg', message));
+  bus.on('chat-msg-new', (message) => store.actions.app.setChatMsg(message));
 }

@@ -1,7 +1,5 @@
 // What the game screen's flows share: the state record, the pending bet, the services.
 import type { ComputedRef } from 'vue';
-import type { Store } from 'vuex';
-import type { RootState } from '../store/types';
 import type { Emitter } from '../plugins/emitter';
 import type { BusEvents } from '../plugins/event-bus';
 import type { RuntimeContext } from '../plugins/runtime-context';
@@ -12,9 +10,10 @@ import type { BetDesk } from './bets';
 import type { ListedGame } from './figures';
 import type { GameScreenState } from './screenState';
 import type { GameSounds } from './sounds';
+import type { StoreFacade } from '../store/facade';
 
 export interface GameScreenDeps {
-  store: Store<RootState>;
+  store: StoreFacade;
   link: Pick<LiveLink, 'send'>;
   notices: Pick<Notices, 'notify'>;
   bus: Pick<Emitter<BusEvents>, 'on' | 'emit'>;
@@ -37,7 +36,7 @@ export interface ScreenContext {
   readonly othersGames: ComputedRef<ListedGame[]>;
 }
 
-export const balanceOf = ({ deps }: ScreenContext): number => Number(deps.store.getters['wallet/balance']);
+export const balanceOf = ({ deps }: ScreenContext): number => Number(deps.store.getters.wallet.balance);
 
 export function notify(
   { deps }: ScreenContext,

@@ -63,7 +63,7 @@ export async function newGameCreate(ctx: ScreenContext): Promise<void> {
   state.preparedTx = null;
   let tx: SignedTransaction | null;
   try {
-    tx = await deps.store.dispatch('wallet/prepareTx', { secret, recipient: deps.bank, amount, msg: creatorMemo(betHash) });
+    tx = await deps.store.actions.wallet.prepareTx({ secret, recipient: deps.bank, amount, msg: creatorMemo(betHash) });
   } catch {
     // nothing was signed, so nothing is sent; the view keeps the commitment
     return;
@@ -92,7 +92,7 @@ export async function onResponseGameCreate(ctx: ScreenContext, answer: ResponseG
     notify(ctx, 'top', 'center', 'danger', html`The game server did not accept the game, status: ${answer.status}`);
     return;
   }
-  await broadcastBet(ctx, bet, {
+  await broadcastBet(ctx, bet, state.preparedTx, {
     notice: html`${text('GAME_CV.NEW_GAME_CREATED')}!<br>${answer.gid}`,
     show() {
       state.newGameResult.tx = answer.tx;

@@ -64,7 +64,7 @@ export async function gameBet(ctx: ScreenContext): Promise<void> {
   const bet = desk.open('play', game.amount, game.gid);
   let tx: SignedTransaction | null;
   try {
-    tx = await deps.store.dispatch('wallet/prepareTx', { secret, recipient: deps.bank, amount: game.amount, msg: playerMemo(side, game.gid) });
+    tx = await deps.store.actions.wallet.prepareTx({ secret, recipient: deps.bank, amount: game.amount, msg: playerMemo(side, game.gid) });
   } catch {
     return;
   }
@@ -92,7 +92,7 @@ export async function onResponseGamePlay(ctx: ScreenContext, answer: ResponseGam
     return;
   }
   if (answer.status !== 1) return;
-  await broadcastBet(ctx, bet, {
+  await broadcastBet(ctx, bet, state.preparedTx, {
     notice: html`${text('GAME_CV.BET_SUCCESS')}!<br>${answer.gid}`,
     show: () => undefined,
   });

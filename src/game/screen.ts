@@ -1,7 +1,6 @@
 // The game screen without its view: the state record, the derived figures, the operations of
 // its controls and its bus listeners. One per showing of the screen; `dispose` ends it.
 import { computed, effectScope, reactive } from 'vue';
-import type { AccountRecord, ActiveGame, GameTotals, UserSettings } from '../types';
 import { unlockWith, UNLOCK_FOLLOW_UP_MS } from '../services/orchestrators/unlock';
 import { BetDesk } from './bets';
 import type { GameScreenDeps, ScreenContext } from './context';
@@ -19,16 +18,16 @@ export function createGameScreen(deps: GameScreenDeps) {
   const state = reactive(createScreenState());
 
   const derived = scope.run(() => {
-    const activeGames = () => getters['cv/activeGames'] as ActiveGame[];
+    const activeGames = () => getters.cv.activeGames;
     return {
-      myBalance: computed(() => getters['wallet/balance'] as number),
-      totalStats: computed(() => getters['cv/totalGames'] as Partial<GameTotals>),
+      myBalance: computed(() => getters.wallet.balance),
+      totalStats: computed(() => getters.cv.totalGames),
       gamerStats: computed(() =>
         gamerStats({
-          playCountWin: getters['cv/playCountWin'],
-          playCountLoss: getters['cv/playCountLoss'],
-          createCountWin: getters['cv/createCountWin'],
-          createCountLoss: getters['cv/createCountLoss'],
+          playCountWin: getters.cv.playCountWin,
+          playCountLoss: getters.cv.playCountLoss,
+          createCountWin: getters.cv.createCountWin,
+          createCountLoss: getters.cv.createCountLoss,
         } as Counters),
       ),
       listActiveGames: computed(() => othersGames(activeGames(), runtime.address, state.colors)),
@@ -40,14 +39,14 @@ export function createGameScreen(deps: GameScreenDeps) {
   const ctx: ScreenContext = { state, deps, desk: new BetDesk(runtime), lastAnswered: '', othersGames: derived.listActiveGames };
 
   // the order of these steps is the screen's creation order
-  state.pinEnc = getters['app/pinEncrypted'] as string | null;
-  state.account = { ...(getters['app/account'] as AccountRecord) };
+  state.pinEnc = getters.app.pinEncrypted;
+  state.account = { ...(getters.app.account) };
   const offs = [bus.on('play-game-result', (result) => onPlayGameResult(ctx, result))];
   void bus.emit('runNotify', undefined);
   offs.push(bus.on('app-isonline', (online) => onAppIsOnline(ctx, online)));
   offs.push(bus.on('response-game-play', (answer) => onResponseGamePlay(ctx, answer)));
   offs.push(bus.on('response-game-create', (answer) => onResponseGameCreate(ctx, answer)));
-  state.settings = { ...(getters['app/settings'] as UserSettings) };
+  state.settings = { ...(getters.app.settings) };
 
   let pinTimer: ReturnType<typeof setTimeout> | undefined;
 

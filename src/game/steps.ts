@@ -2,7 +2,7 @@
 // posting the stake.
 import { html, type SafeHtml } from '../util/html';
 import { round2 } from '../util/money';
-import type { BroadcastResult } from '../types';
+import type { SignedTransaction } from '../types';
 import type { Bet } from './bets';
 import { balanceOf, notify, type ScreenContext } from './context';
 
@@ -37,7 +37,7 @@ export interface PostedBet {
  * always follow the node's answer, as they tell of this bet's own money; the screen's shared
  * state changes only while this bet is still the current one.
  */
-export async function broadcastBet(ctx: ScreenContext, bet: Bet, posted: PostedBet): Promise<void> {
+export async function broadcastBet(ctx: ScreenContext, bet: Bet, tx: SignedTransaction, posted: PostedBet): Promise<void> {
   const { state, desk, deps } = ctx;
   const drop = () => {
     state.preparedTx = null;
@@ -48,10 +48,10 @@ export async function broadcastBet(ctx: ScreenContext, bet: Bet, posted: PostedB
     drop();
     notify(ctx, 'top', 'center', 'danger', TX_TIMEOUT_NOTICE);
   });
-  const result = (await deps.store.dispatch('wallet/broadcastTx', bet.tx)) as BroadcastResult;
+  const result = await deps.store.actions.wallet.broadcastTx(tx);
   if (result.success === true) {
     desk.stop(bet, 'broadcast');
-    void deps.store.dispatch('wallet/setBalance', round2(balanceOf(ctx) - bet.stake - FEE));
+    void deps.store.actions.wallet.setBalance(round2(balanceOf(ctx) - bet.stake - FEE));
     if (desk.isCurrent(bet)) {
       state.preparedTx = null;
       state.showCancel = false;

@@ -12,6 +12,7 @@ import { restoredStore } from '../../services/testing/restoredStore';
 import type { JsonServer } from '../../services/testing/jsonServer';
 import { createGameScreen, type GameScreen } from '../screen';
 import type { GameSounds } from '../sounds';
+import { facadeOf } from '../../store/facade';
 
 export const OWN = 'OownAddressOfTheGameScreenTests001';
 export const OTHER = 'OotherPlayerOfTheGameScreenTests02';
@@ -76,7 +77,7 @@ export async function screenHarness(chain: JsonServer, options: HarnessOptions =
   const sounds: string[] = [];
   const firstHit = chain.hits.length;
   const screen = createGameScreen({
-    store,
+    store: facadeOf(store),
     bus,
     runtime,
     link: { send: (message) => void sent.push(message as Record<string, unknown>) },

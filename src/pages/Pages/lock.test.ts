@@ -8,6 +8,7 @@ import { encryptSecret, makePinVerifier } from '../../services/pin';
 import { bus } from '../../plugins/event-bus';
 import { createRuntimeContext, type RuntimeContext } from '../../plugins/runtime-context';
 import { openLockScreen, unlockFromLockScreen } from './lock';
+import { facadeOf } from '../../store/facade';
 
 const PHRASE = 'couple faint dish talent sign color square spirit setup blame skull giant';
 const ADDRESS = 'oTMZP284iSCP2Hqv4KUtLSJYJmmoU48U7x';
@@ -43,14 +44,14 @@ describe('opening the lock screen', () => {
     ['a PIN record and an account', stored.full, null, ADDRESS],
   ])('with %s sends the user to %s', async (_case, record, elsewhere, address) => {
     const { store, ctx } = await setUp(record);
-    expect(openLockScreen(store, ctx)).toBe(elsewhere);
+    expect(openLockScreen(facadeOf(store), ctx)).toBe(elsewhere);
     expect(ctx).toMatchObject({ secret: null, address, pinEnc: store.getters['app/pinEncrypted'] });
     expect(store.getters['session/isAuth']).toBe(false);
   });
 
   it('checks against copies taken on opening', async () => {
     const { store, ctx } = await setUp(stored.full);
-    openLockScreen(store, ctx);
+    openLockScreen(facadeOf(store), ctx);
     store.commit('app/SET_RESET');
     expect(ctx.account).toMatchObject({ address: ADDRESS });
     expect(ctx.pinEnc).toBe(stored.full.app.pinEncrypted);
@@ -75,9 +76,9 @@ describe('unlocking on the lock screen', () => {
 
   it('on the right PIN holds the phrase in memory, tells the app and goes to the game 500 ms later', async () => {
     const { store, refreshes, ctx } = await setUp(stored.full);
-    openLockScreen(store, ctx);
+    openLockScreen(facadeOf(store), ctx);
     const navigate = vi.fn();
-    expect(unlockFromLockScreen(store, PIN, navigate, ctx)).toBe(true);
+    expect(unlockFromLockScreen(facadeOf(store), PIN, navigate, ctx)).toBe(true);
     expect(ctx.secret).toBe(PHRASE);
     expect(store.getters['session/isAuth']).toBe(true);
     expect(refreshes).toHaveBeenCalledTimes(1);
@@ -94,9 +95,9 @@ describe('unlocking on the lock screen', () => {
     ['the right PIN of an account without a pass phrase', stored.noSecret, PIN],
   ])('does nothing on %s', async (_case, record, pin) => {
     const { store, refreshes, ctx } = await setUp(record);
-    openLockScreen(store, ctx);
+    openLockScreen(facadeOf(store), ctx);
     const navigate = vi.fn();
-    expect(unlockFromLockScreen(store, pin, navigate, ctx)).toBe(false);
+    expect(unlockFromLockScreen(facadeOf(store), pin, navigate, ctx)).toBe(false);
     await vi.advanceTimersByTimeAsync(1000);
     expect(ctx.secret).toBeNull();
     expect(store.getters['session/isAuth']).toBe(false);
@@ -105,10 +106,10 @@ describe('unlocking on the lock screen', () => {
 
   it('checks again with every longer text: a fifth digit after a wrong fourth one', async () => {
     const { store, ctx } = await setUp(stored.full);
-    openLockScreen(store, ctx);
+    openLockScreen(facadeOf(store), ctx);
     const navigate = vi.fn();
-    const results = ['1', '12', '123', '1235', '12354'].map((pin) => unlockFromLockScreen(store, pin, navigate, ctx));
+    const results = ['1', '12', '123', '1235', '12354'].map((pin) => unlockFromLockScreen(facadeOf(store), pin, navigate, ctx));
     expect(results).toEqual([false, false, false, false, false]);
-    expect(unlockFromLockScreen(store, '1234', navigate, ctx)).toBe(true);
+    expect(unlockFromLockScreen(facadeOf(store), '1234', navigate, ctx)).toBe(true);
   });
 });

@@ -1,28 +1,26 @@
-import type { Store } from 'vuex';
-import type { RootState } from '../../store/types';
-import type { AccountRecord } from '../../types';
 import { runtime, type RuntimeContext } from '../../plugins/runtime-context';
 import { bus } from '../../plugins/event-bus';
 import { UNLOCK_FOLLOW_UP_MS, unlockWith } from '../../services/orchestrators/unlock';
+import type { StoreFacade } from '../../store/facade';
 
 /**
  * Locks the run and takes the copies the lock screen checks against. Returns where to go
  * instead when there is nothing to unlock: without a PIN record, or with one but no account
  * (account creation left half-way), the user has to create the account again.
  */
-export function openLockScreen(store: Store<RootState>, context: RuntimeContext = runtime): '/register' | null {
+export function openLockScreen(store: StoreFacade, context: RuntimeContext = runtime): '/register' | null {
   context.secret = null;
-  context.pinEnc = store.getters['app/pinEncrypted'] as string | null;
-  const account = store.getters['app/account'] as AccountRecord | null;
+  context.pinEnc = store.getters.app.pinEncrypted;
+  const account = store.getters.app.account;
   context.account = account ? { ...account } : null;
-  void store.dispatch('session/setAuth', false);
+  void store.actions.session.setAuth(false);
   context.address = account?.address ?? null;
   return context.pinEnc && context.address ? null : '/register';
 }
 
 /** One check of the lock screen's PIN field; on success the app goes on to the game. */
 export function unlockFromLockScreen(
-  store: Store<RootState>,
+  store: StoreFacade,
   pin: string,
   navigate: (path: string) => unknown,
   context: RuntimeContext = runtime,
@@ -31,6 +29,6 @@ export function unlockFromLockScreen(
   void bus.emit('loginSuccess', undefined);
   void bus.emit('runNotify', undefined);
   setTimeout(() => navigate('/coinvale'), UNLOCK_FOLLOW_UP_MS);
-  store.dispatch('wallet/refreshBalance').catch(() => undefined);
+  store.actions.wallet.refreshBalance().catch(() => undefined);
   return true;
 }

@@ -7,6 +7,7 @@ import { MemoryStorage } from '../../store/memoryStorage';
 import { PERSIST_KEY } from '../../store/persistence';
 import { checkPin, decryptText, pinHash } from '../../services/pin';
 import { addressOf, inspectImport, makeAccount, phraseFromEntropy, randomHex, useRegistration } from './register';
+import { facadeOf } from '../../store/facade';
 
 // a demo account of the local test network
 const ALICE = {
@@ -21,7 +22,7 @@ async function setUp() {
   store.commit('session/SET_AUTH', true);
   const pin = ref('');
   const pinR = ref('');
-  const registration = useRegistration(store, { pin, pinR });
+  const registration = useRegistration(facadeOf(store), { pin, pinR });
   const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
   return { store, storage, pin, pinR, registration, flush };
 }

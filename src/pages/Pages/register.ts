@@ -1,12 +1,11 @@
 // Account creation: a PIN first, then a new pass phrase or an imported one. The phrase lives
 // in this screen's memory only until it is stored encrypted under the PIN.
 import { computed, reactive, watch, type Ref } from 'vue';
-import type { Store } from 'vuex';
 import { entropyToMnemonic, validateMnemonic } from '@scure/bip39';
 import { wordlist } from '@scure/bip39/wordlists/english.js';
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
 import { crypto as orvCrypto } from 'orvkit';
-import type { RootState } from '../../store/types';
+import type { StoreFacade } from '../../store/facade';
 
 export type RegisterStep = 1 | 2 | 21;
 
@@ -53,7 +52,7 @@ export interface PinFields {
   pinR: Ref<string | undefined>;
 }
 
-export function useRegistration(store: Store<RootState>, { pin, pinR }: PinFields) {
+export function useRegistration(store: StoreFacade, { pin, pinR }: PinFields) {
   const state = reactive({
     step: 1 as RegisterStep,
     agreed: false,
@@ -66,13 +65,13 @@ export function useRegistration(store: Store<RootState>, { pin, pinR }: PinField
     showTerms: false,
   });
 
-  void store.dispatch('session/setAuth', false);
+  void store.actions.session.setAuth(false);
 
   /** Stores the PIN record whenever the two fields agree. */
   function matchPins(): boolean {
     const text = pin.value ?? '';
     if (text !== (pinR.value ?? '')) return false;
-    void store.dispatch('app/setPinEnc', text);
+    void store.actions.app.setPinEnc(text);
     return true;
   }
   watch(pinR, matchPins);
@@ -98,7 +97,7 @@ export function useRegistration(store: Store<RootState>, { pin, pinR }: PinField
   /** Stores the account under the PIN and says where to go next. */
   function save(): '/lock' | null {
     if (!canSave.value) return null;
-    void store.dispatch('app/setAccount', { pin: pin.value ?? '', address: state.address, secret: state.secret });
+    void store.actions.app.setAccount({ pin: pin.value ?? '', address: state.address, secret: state.secret });
     state.secret = '';
     return '/lock';
   }

@@ -10,6 +10,7 @@ import { Dispatcher } from './dispatcher';
 import { Notices } from '../notices';
 import { Settlement } from './settlement';
 import { restoredStore } from '../testing/restoredStore';
+import { facadeOf } from '../../store/facade';
 
 const OWN = 'OownAddressOfTheFuzzTests0000000001';
 const OTHER = 'OotherPlayerOfTheFuzzTests000000002';
@@ -23,8 +24,8 @@ beforeAll(async () => {
   // as the chat panel does, so that chat messages reach the store too
   bus.on('chat-msg-new', (message) => store.dispatch('app/setChatMsg', message));
   const runtime = { address: OWN };
-  const settlement = new Settlement({ store, link: { send: () => undefined }, notices: new Notices(), runtime, bus });
-  dispatcher = new Dispatcher({ store, settlement, runtime, bus });
+  const settlement = new Settlement({ store: facadeOf(store), link: { send: () => undefined }, notices: new Notices(), runtime, bus });
+  dispatcher = new Dispatcher({ store: facadeOf(store), settlement, runtime, bus });
 });
 
 /** Mostly a value that fits, sometimes anything at all or nothing. */

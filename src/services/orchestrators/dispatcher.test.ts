@@ -12,6 +12,7 @@ import { LiveLink } from '../liveLink';
 import { Notices } from '../notices';
 import { Settlement } from './settlement';
 import { restoredStore } from '../testing/restoredStore';
+import { facadeOf } from '../../store/facade';
 
 const OWN = 'OownAddressOfTheDispatcherTests0001';
 const OTHER = 'OotherPlayerOfTheDispatcherTests002';
@@ -72,8 +73,8 @@ beforeAll(async () => {
     reconnectDelayMs: RECONNECT_MS,
     WebSocketImpl: WebSocket as unknown as typeof globalThis.WebSocket,
   });
-  const settlement = new Settlement({ store, link, notices, runtime, bus });
-  dispatcher = new Dispatcher({ store, settlement, runtime, bus });
+  const settlement = new Settlement({ store: facadeOf(store), link, notices, runtime, bus });
+  dispatcher = new Dispatcher({ store: facadeOf(store), settlement, runtime, bus });
   const dispatch = dispatcher.remoteWsData.bind(dispatcher);
   dispatcher.remoteWsData = (message) => {
     const completion = dispatch(message);

@@ -1,8 +1,6 @@
 // Turns each incoming live-link message into store changes, bus events, a settlement or a
 // notice. Messages that do not have the shape of their kind are dropped before they reach
 // the store.
-import type { Store } from 'vuex';
-import type { RootState } from '../../store/types';
 import type { Emitter } from '../../plugins/emitter';
 import type { BusEvents } from '../../plugins/event-bus';
 import type { RuntimeContext } from '../../plugins/runtime-context';
@@ -10,6 +8,7 @@ import type { ActiveGame, GameTotals } from '../../types';
 import type { Settlement } from './settlement';
 import { round } from '../../util/money';
 import { html } from '../../util/html';
+import type { StoreFacade } from '../../store/facade';
 import {
   isFiniteNumber,
   isGameId,
@@ -22,7 +21,7 @@ import {
 } from '../wireShapes';
 
 export interface DispatcherDeps {
-  store: Pick<Store<RootState>, 'getters' | 'dispatch'>;
+  store: Pick<StoreFacade, 'getters' | 'actions'>;
   settlement: Pick<Settlement, 'workingGameResults' | 'notifyVue'>;
   runtime: Pick<RuntimeContext, 'address'>;
   bus: Pick<Emitter<BusEvents>, 'emit'>;
@@ -98,7 +97,7 @@ export class Dispatcher {
   }
 
   private get activeGames(): ActiveGame[] {
-    return this.deps.store.getters['cv/activeGames'];
+    return this.deps.store.getters.cv.activeGames;
   }
 
   // Every answer is passed on, repeats included: the screen decides what it waits for.
@@ -125,7 +124,7 @@ export class Dispatcher {
   private async gameNew(message: WireRecord): Promise<void> {
     const game = readActiveGame(message);
     if (!game || !this.takeKey(`new${game.gid}${this.ownAddress}`)) return;
-    void this.deps.store.dispatch('cv/setActiveGames', [game, ...this.activeGames]);
+    void this.deps.store.actions.cv.setActiveGames([game, ...this.activeGames]);
   }
 
   private async gameResult(message: WireRecord): Promise<void> {
@@ -142,23 +141,23 @@ export class Dispatcher {
     const list = [...this.activeGames];
     const index = list.findIndex((game) => game.gid === message.gid);
     if (index >= 0) list.splice(index, 1);
-    await this.deps.store.dispatch('cv/setActiveGames', list);
+    await this.deps.store.actions.cv.setActiveGames(list);
   }
 
   private async gameList(message: WireRecord): Promise<void> {
     if (!Array.isArray(message.data)) return;
-    await this.deps.store.dispatch('cv/setActiveGames', message.data.map(readActiveGame).filter(isPresent));
+    await this.deps.store.actions.cv.setActiveGames(message.data.map(readActiveGame).filter(isPresent));
   }
 
   private async gameStats(message: WireRecord): Promise<void> {
     const totals = readTotals(message.data);
-    if (totals) await this.deps.store.dispatch('cv/setTotalGames', totals);
+    if (totals) await this.deps.store.actions.cv.setTotalGames(totals);
   }
 
   private async chatHistory(message: WireRecord): Promise<void> {
     const { msgs, clients } = message;
-    if (Array.isArray(msgs)) await this.deps.store.dispatch('app/setChat', msgs.map(readChatMessage).filter(isPresent));
-    if (isFiniteNumber(clients)) await this.deps.store.dispatch('app/setOnline', clients);
+    if (Array.isArray(msgs)) await this.deps.store.actions.app.setChat(msgs.map(readChatMessage).filter(isPresent));
+    if (isFiniteNumber(clients)) await this.deps.store.actions.app.setOnline(clients);
   }
 
   private async newReferral(message: WireRecord): Promise<void> {

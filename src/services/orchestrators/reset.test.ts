@@ -4,6 +4,7 @@ import { MemoryStorage } from '../../store/memoryStorage';
 import { PERSIST_KEY } from '../../store/persistence';
 import type { RuntimeContext } from '../../plugins/runtime-context';
 import { resetAllData } from './reset';
+import { facadeOf } from '../../store/facade';
 
 const peer = { ip: '127.0.0.2', port: 6100, delay: 20 };
 const euro = { ticker: 'EUR', symbol: '€', precision: 4 };
@@ -36,7 +37,7 @@ async function resetOnce() {
   await whenRestored(store);
   store.commit('session/SET_AUTH', true);
   const ctx = unlocked();
-  resetAllData(store, ctx);
+  resetAllData(facadeOf(store), ctx);
   return { store, storage, ctx };
 }
 

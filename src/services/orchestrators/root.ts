@@ -1,10 +1,13 @@
-import { store } from '../../store';
+import { store as vuexStore } from '../../store';
+import { facadeOf } from '../../store/facade';
 import { liveLink } from '../liveLink';
 import { notices } from '../notices';
 import { Settlement } from './settlement';
 import { Dispatcher } from './dispatcher';
 import { bus } from '../../plugins/event-bus';
 import { runtime } from '../../plugins/runtime-context';
+
+const store = facadeOf(vuexStore);
 
 // The run's single settlement and dispatcher, over the app's store and live link.
 export const settlement = new Settlement({ store, link: liveLink, notices, runtime, bus });

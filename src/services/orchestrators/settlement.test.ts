@@ -9,6 +9,7 @@ import { Notices } from '../notices';
 import { Settlement } from './settlement';
 import { restoredStore } from '../testing/restoredStore';
 import { startJsonServer, type JsonServer, type Reply } from '../testing/jsonServer';
+import { facadeOf } from '../../store/facade';
 
 const OWN = 'OownAddressOfTheSettlementTests0001';
 const OTHER = 'OotherPlayerOfTheSettlementTests002';
@@ -60,7 +61,7 @@ beforeEach(async () => {
   const bus = new Emitter<BusEvents>();
   bus.on('play-game-result', (record) => void played.push(record));
   runtime = { address: OWN };
-  settlement = new Settlement({ store, link: { send: (message) => void sent.push(message) }, notices, runtime, bus });
+  settlement = new Settlement({ store: facadeOf(store), link: { send: (message) => void sent.push(message) }, notices, runtime, bus });
 });
 afterEach(() => setLocale('en'));
 

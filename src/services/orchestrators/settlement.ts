@@ -1,7 +1,5 @@
 // Settles the user's finished games: status, balance, counters, result lists, a notice and,
 // for a game the user created, the acknowledgement to the server.
-import type { Store } from 'vuex';
-import type { RootState } from '../../store/types';
 import type { Emitter } from '../../plugins/emitter';
 import type { BusEvents } from '../../plugins/event-bus';
 import type { RuntimeContext } from '../../plugins/runtime-context';
@@ -12,9 +10,10 @@ import { text } from '../../i18n';
 import { round2 } from '../../util/money';
 import { html, type SafeHtml } from '../../util/html';
 import { readGameResult } from '../wireShapes';
+import type { StoreFacade } from '../../store/facade';
 
 export interface SettlementDeps {
-  store: Pick<Store<RootState>, 'getters' | 'dispatch'>;
+  store: Pick<StoreFacade, 'getters' | 'actions'>;
   link: Pick<LiveLink, 'send'>;
   notices: Pick<Notices, 'notify'>;
   runtime: Pick<RuntimeContext, 'address'>;
@@ -25,11 +24,11 @@ export interface SettlementDeps {
 const lists = (results: readonly GameResult[], gid: GameId) => results.some((entry) => String(entry.gid) === String(gid));
 
 const COUNTER_SETTERS = {
-  countLoss: 'cv/setCountLoss',
-  playCountWin: 'cv/setPlayCountWin',
-  playCountLoss: 'cv/setPlayCountLoss',
-  createCountWin: 'cv/setCreateCountWin',
-  createCountLoss: 'cv/setCreateCountLoss',
+  countLoss: 'setCountLoss',
+  playCountWin: 'setPlayCountWin',
+  playCountLoss: 'setPlayCountLoss',
+  createCountWin: 'setCreateCountWin',
+  createCountLoss: 'setCreateCountLoss',
 } as const;
 
 export class Settlement {
@@ -46,28 +45,28 @@ export class Settlement {
     const isPlayer = result.playerId === own;
     const isCreator = result.creatorId === own;
     if (!isPlayer && !isCreator) return;
-    const { getters, dispatch } = store;
+    const { getters, actions } = store;
 
     // A game reaches us from the live link and from the recovery; it counts once.
     const settled =
-      (isPlayer && lists(getters['cv/playGamesResult'], result.gid)) ||
-      (isCreator && lists(getters['cv/createGamesResult'], result.gid));
+      (isPlayer && lists(getters.cv.playGamesResult, result.gid)) ||
+      (isCreator && lists(getters.cv.createGamesResult, result.gid));
     if (!settled) {
       const won = result.winner === own;
       const amount = won ? result.amountWin : result.amountSet;
       const record = { ...result, status: won ? 'WIN' : 'LOSS', amountUser: `${won ? '+' : '-'}${amount}` } as const;
-      const balance = Number(getters['wallet/balance']);
-      if (won && amount !== 0 && Number.isFinite(balance)) void dispatch('wallet/setBalance', round2(balance + amount));
+      const balance = Number(getters.wallet.balance);
+      if (won && amount !== 0 && Number.isFinite(balance)) void actions.wallet.setBalance(round2(balance + amount));
       void bus.emit('play-game-result', record);
       if (!won) this.increment('countLoss');
       const message = html`${text(`GAME_CV.${record.status}`)}!<br>#${record.gid}<br>${record.amountUser}ORV`;
       this.notifyVue('bottom', 'right', won ? 'success' : 'danger', message);
       if (isPlayer) {
-        void dispatch('cv/setPlayGames', record);
+        void actions.cv.setPlayGames(record);
         this.increment(won ? 'playCountWin' : 'playCountLoss');
       }
       if (isCreator) {
-        void dispatch('cv/setCreateGames', record);
+        void actions.cv.setCreateGames(record);
         this.increment(won ? 'createCountWin' : 'createCountLoss');
       }
     }
@@ -99,13 +98,13 @@ export class Settlement {
 
   /** Counters are read right before the write: the setters commit at once. */
   private increment(counter: keyof typeof COUNTER_SETTERS): void {
-    const { getters, dispatch } = this.deps.store;
-    void dispatch(COUNTER_SETTERS[counter], getters[`cv/${counter}`] + 1);
+    const { getters, actions } = this.deps.store;
+    void actions.cv[COUNTER_SETTERS[counter]](getters.cv[counter] + 1);
   }
 
   private async recover(): Promise<void> {
     const { store } = this.deps;
-    const list: unknown = await store.dispatch('cv/fetchNotifyCreator', store.getters['app/account']?.address);
+    const list: unknown = await store.actions.cv.fetchNotifyCreator(store.getters.app.account?.address ?? '');
     if (!Array.isArray(list)) throw new TypeError('the missed results answer is not a list');
     for (const entry of list) {
       const result = readGameResult(entry);

@@ -1,7 +1,6 @@
-import type { Store } from 'vuex';
-import type { RootState } from '../../store/types';
 import { runtime, type RuntimeContext } from '../../plugins/runtime-context';
 import { checkPin } from '../pin';
+import type { StoreFacade } from '../../store/facade';
 
 /** How long a checker waits after a right PIN before it moves on. */
 export const UNLOCK_FOLLOW_UP_MS = 500;
@@ -12,7 +11,7 @@ export const UNLOCK_FOLLOW_UP_MS = 500;
  * is marked unlocked. Anything else changes nothing.
  */
 export function unlockWith(
-  store: Store<RootState>,
+  store: StoreFacade,
   pin: string,
   verifier: string | null | undefined,
   encryptedSecret: string | null | undefined,
@@ -21,6 +20,6 @@ export function unlockWith(
   const phrase = checkPin(pin, verifier, encryptedSecret);
   if (!phrase) return false;
   context.secret = phrase;
-  void store.dispatch('session/setAuth', true);
+  void store.actions.session.setAuth(true);
   return true;
 }
