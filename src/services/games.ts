@@ -1,6 +1,7 @@
 // Client of the game server's REST interface: what is fetched now and then rather than pushed.
 // It keeps no state; the cv store module's actions are its only callers.
 import { config } from '../config';
+import { fetchJson } from './http';
 import { readActiveGame } from './wireShapes';
 import type { ActiveGame, GameResult, GameTotals, PartnerStats, PlayerStats, PromoLink, PromoReply } from '../types';
 
@@ -68,12 +69,9 @@ export class Games {
     return this.request(`/api/game/partner/${segment(address)}`);
   }
 
-  /** The parsed JSON body; an empty body counts as no answer. */
+  /** The parsed JSON body, taken as what the server promises; an empty body counts as no answer. */
   private async request<T>(path: string, init?: RequestInit): Promise<T> {
-    const response = await fetch(this.baseUrl + path, init);
-    if (!response.ok) throw new Error(`game server answered ${response.status} for ${path}`);
-    const text = await response.text();
-    return (text.trim() === '' ? null : JSON.parse(text)) as T;
+    return (await fetchJson(this.baseUrl + path, init)) as T;
   }
 }
 

@@ -39,7 +39,6 @@ const settings = (overrides: Partial<WalletSettings>): WalletSettings => ({
   nodePort: 1,
   nethash: NETHASH,
   marketApi: 'http://127.0.0.1:1',
-  exchangeApi: 'http://127.0.0.1:1',
   ...overrides,
 });
 
@@ -468,29 +467,5 @@ describe('signing', () => {
 
   it.each([-1, NaN])('refuses the amount %d', async (amount) => {
     await expect(signer.prepareTx({ secret: 's', recipient: BOB, amount, msg: '' })).rejects.toThrow();
-  });
-});
-
-describe('deposit address', () => {
-  let exchange: JsonServer;
-  let wallet: Wallet;
-  beforeAll(async () => {
-    exchange = await start();
-    wallet = new Wallet(settings({ exchangeApi: exchange.url }));
-  });
-  const route = `GET /btc/deposit-address/${ALICE}`;
-
-  it.each([
-    ['the address', { coin: 'btc', address: '1Dep' }, '1Dep'],
-    ['an empty address', { address: '' }, ''],
-    ['no text for a missing address', { coin: 'btc' }, ''],
-  ])('gives %s', async (_name, body, address) => {
-    exchange.routes[route] = () => ok(body);
-    expect(await wallet.getDepAddress({ coin: 'btc', recipientId: ALICE })).toBe(address);
-  });
-
-  it('fails when the exchange refuses', async () => {
-    exchange.routes[route] = () => ({ status: 404, body: { success: false } });
-    await expect(wallet.getDepAddress({ coin: 'btc', recipientId: ALICE })).rejects.toThrow();
   });
 });

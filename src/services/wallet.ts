@@ -1,4 +1,4 @@
-// Client of the chain's nodes, the market-data service and the exchange's deposit addresses.
+// Client of the chain's nodes and the market-data service.
 // It keeps no state; the wallet and network store modules are its only callers.
 import dayjs from 'dayjs';
 import { EPOCH } from 'orvkit';
@@ -14,6 +14,8 @@ import type {
   TransferRequest,
 } from '../types';
 import { coinsToUnits, round, shortAmount, unitsToCoins } from '../util/money';
+import { fetchJson } from './http';
+import { isRecord, type WireRecord } from './wireShapes';
 
 // Loaded on first use, so the signing code stays out of the screens that never sign.
 const chainLibrary = () => import('orvkit/wrapper');
@@ -35,7 +37,6 @@ export interface WalletSettings {
   nodePort: number;
   nethash: string;
   marketApi: string;
-  exchangeApi: string;
 }
 
 const defaultSettings: WalletSettings = {
@@ -44,7 +45,6 @@ const defaultSettings: WalletSettings = {
   nodePort: 6100,
   nethash: config.chain.nethash,
   marketApi: config.chain.marketApi,
-  exchangeApi: config.exchange.API,
 };
 
 const SEED_DELAY_BOUND = 15_000;
@@ -53,18 +53,10 @@ const HISTORY_PAGE = 25;
 const BROADCAST_HEADERS = { 'Content-Type': 'application/json', os: 'orv-client', version: '0.6.0', port: '1' };
 const BROADCAST_FAILED = (): BroadcastResult => ({ success: false, transactionIds: [] });
 
-type Answer = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Answer {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** A JSON object from a successful answer; anything else throws. */
-async function getJson(url: string, init?: RequestInit): Promise<Answer> {
-  const response = await fetch(url, init);
-  if (!response.ok) throw new Error(`HTTP ${response.status} from ${url}`);
-  const body: unknown = await response.json();
-  if (!isRecord(body)) throw new Error(`no JSON object from ${url}`);
+async function getJson(url: string, init?: RequestInit): Promise<WireRecord> {
+  const body = await fetchJson(url, init);
+  if (!isRecord(body)) throw new TypeError(`no JSON object from ${url}`);
   return body;
 }
 
@@ -119,7 +111,7 @@ function balanceCoins(balance: unknown): number | null {
   return null;
 }
 
-function historyRow(entry: Answer, address: string): TransactionRow {
+function historyRow(entry: WireRecord, address: string): TransactionRow {
   const op = entry.recipientId === address ? '+' : '-';
   const fee = op === '-' ? unitsToCoins(Number(entry.fee)) : 0;
   const coins = unitsToCoins(Number(entry.amount)) + fee;
@@ -202,13 +194,6 @@ export class Wallet {
       if (delay !== null) answered.push({ ip: entry.ip, port: entry.port, delay });
     }
     return fastest(answered, PEER_DELAY_BOUND);
-  }
-
-  /** The exchange's deposit address for `coin` paying out to `recipientId`; may be empty. */
-  async getDepAddress({ coin, recipientId }: { coin: string; recipientId: string }): Promise<string> {
-    const path = `/${encodeURIComponent(coin)}/deposit-address/${encodeURIComponent(recipientId)}`;
-    const { address } = await getJson(`${this.settings.exchangeApi}${path}`);
-    return typeof address === 'string' ? address : '';
   }
 
   /** Signs without sending anything; the amount is in coins. */

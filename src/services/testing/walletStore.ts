@@ -4,6 +4,7 @@
 import { createStore, type Module, type Store } from 'vuex';
 import type { RootState } from '../../store/types';
 import type { Wallet } from '../wallet';
+import { Exchange } from '../exchange';
 import { createNetworkModule } from '../../store/modules/network';
 import { createWalletModule } from '../../store/modules/wallet';
 
@@ -11,7 +12,10 @@ interface AccountState {
   account: { address: string | null; secret: string | null };
 }
 
-export function walletStore(client: Wallet, address: string | null): Store<RootState> {
+// nothing listens there, so that no test ever reaches the shipped exchange either
+const NO_EXCHANGE = new Exchange('http://127.0.0.1:1');
+
+export function walletStore(client: Wallet, address: string | null, exchange = NO_EXCHANGE): Store<RootState> {
   const app: Module<AccountState, RootState> = {
     namespaced: true,
     state: () => ({ account: { address, secret: null } }),
@@ -20,7 +24,7 @@ export function walletStore(client: Wallet, address: string | null): Store<RootS
   const store = createStore<RootState>({
     modules: {
       app,
-      wallet: createWalletModule(client),
+      wallet: createWalletModule(client, exchange),
       network: createNetworkModule(client),
     } as Record<string, Module<unknown, RootState>>,
   });

@@ -15,7 +15,7 @@ describe('network module', () => {
   beforeAll(async () => {
     [seed, peer] = await Promise.all([startJsonServer(), startJsonServer()]);
     seed.routes['GET /api/peers/version'] = () => ok({ success: true });
-    client = new Wallet({ seeds: [seed.url], node: '127.0.0.1', nodePort: 1, nethash: '', marketApi: '', exchangeApi: '' });
+    client = new Wallet({ seeds: [seed.url], node: '127.0.0.1', nodePort: 1, nethash: '', marketApi: '' });
   });
   afterAll(() => Promise.all([seed.close(), peer.close()]));
 

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { setPreferredNode } from 'orvkit/wrapper';
 import { startDevnet, type Devnet } from '../../../devnet';
 import { Wallet } from '../../services/wallet';
+import { Exchange } from '../../services/exchange';
 import type { BroadcastResult, SignedTransaction, TransactionRow } from '../../types';
 import { walletStore } from '../../services/testing/walletStore';
 import { unitsToCoins } from '../../util/money';
@@ -31,9 +32,8 @@ beforeAll(async () => {
     nodePort: 6100,
     nethash: devnet.networkId,
     marketApi: devnet.urls.market,
-    exchangeApi: devnet.urls.exchange,
   });
-  store = walletStore(client, devnet.accounts.demo[0]!.address);
+  store = walletStore(client, devnet.accounts.demo[0]!.address, new Exchange(devnet.urls.exchange));
   setPreferredNode(devnet.urls.nodeAddress);
 });
 afterAll(() => devnet?.stop());

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { crypto } from 'orvkit';
 import { setPreferredNode } from 'orvkit/wrapper';
 import { Wallet } from '../../services/wallet';
+import { Exchange } from '../../services/exchange';
 import type { PeerInfo, SignedTransaction } from '../../types';
 import { closedPort, ok, startJsonServer, type JsonServer, type Reply } from '../../services/testing/jsonServer';
 import { walletStore } from '../../services/testing/walletStore';
@@ -25,7 +26,6 @@ beforeAll(async () => {
     nodePort: node.port,
     nethash: 'cd'.repeat(32),
     marketApi: market.url,
-    exchangeApi: exchange.url,
   });
 });
 afterAll(() => Promise.all([node, exchange, market].map((server) => server.close())));
@@ -37,7 +37,7 @@ beforeEach(() => {
 });
 
 const storeFor = (address: string | null = ALICE) => {
-  const store = walletStore(client, address);
+  const store = walletStore(client, address, new Exchange(exchange.url));
   const state = () => store.state.wallet;
   return { store, state };
 };

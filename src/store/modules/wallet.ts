@@ -1,6 +1,7 @@
 import type { Module } from 'vuex';
 import type { RootState } from '../types';
 import { wallet, type Wallet } from '../../services/wallet';
+import { exchange, type Exchange } from '../../services/exchange';
 import type {
   BroadcastResult,
   DepositAddressBook,
@@ -65,7 +66,7 @@ export const createWalletState = (): WalletState => ({
   depAddrs: defaultAddressBook(),
 });
 
-export function createWalletModule(client: Wallet = wallet) {
+export function createWalletModule(client: Wallet = wallet, exchangeClient: Exchange = exchange) {
   const ownAddress = (rootGetters: Record<string, unknown>): string | null =>
     (rootGetters['app/account'] as { address?: string | null } | undefined)?.address || null;
 
@@ -136,7 +137,7 @@ export function createWalletModule(client: Wallet = wallet) {
       async getDepAddress({ state, commit }, request: { coin: string; recipientId: string }): Promise<string> {
         const known = state.depAddrs[request.coin];
         if (known) return known;
-        const address = await client.getDepAddress(request);
+        const address = await exchangeClient.getDepAddress(request);
         if (address) commit('SET_DEP_ADDR', { coin: request.coin, address });
         return address;
       },
