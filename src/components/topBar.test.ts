@@ -1,24 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { PriceTable } from '../types';
-import { convertedBalance, fixed, rateText } from './topBar';
+import { convertedBalance, rateText } from './topBar';
 
 const prices = (table: Partial<PriceTable>): PriceTable => ({ ORV: 1, BTC: 0.000001, ETH: 0, RUB: 0, CNY: 0, USD: 0, JPY: 0, EUR: 0, ...table });
 const defaultUsd = { ticker: 'USD', symbol: '$', precision: 2 };
 const usdRow = { ticker: 'USD', symbol: '$', precision: 4 };
 const bitcoin = { ticker: 'BTC', symbol: 'Ƀ', precision: 8 };
-
-describe('fixed decimals', () => {
-  it.each([
-    [0, 2, '0.00'],
-    [1.005, 2, '1.01'],
-    [2.5, 0, '3'],
-    [0.125, 2, '0.13'],
-    [1234567.891, 2, '1234567.89'],
-    [Infinity, 2, 'Infinity'],
-  ])('writes %d with %i decimals as %s', (value, decimals, text) => {
-    expect(fixed(value, decimals)).toBe(text);
-  });
-});
 
 describe('the converted balance', () => {
   it.each([

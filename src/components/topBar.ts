@@ -1,4 +1,4 @@
-import { round } from '../util/money';
+import { fixed } from '../util/format';
 import type { DisplayCurrency, PriceTable } from '../types';
 
 export const LANGUAGES = [
@@ -6,11 +6,6 @@ export const LANGUAGES = [
   { code: 'ru', label: ' RU' },
   { code: 'cn', label: ' CN' },
 ] as const;
-
-/** Exactly `decimals` decimals at the nearest value, ties going up, without digit grouping. */
-export function fixed(value: number, decimals: number): string {
-  return round(value, decimals).toFixed(decimals);
-}
 
 /** The price of one ORV in the display currency; a missing quote counts as no price. */
 export function priceOf(prices: PriceTable, ticker: string): number {

@@ -5,7 +5,8 @@ import type { ResponseGameCreate, SignedTransaction } from '../types';
 import { awaitAnswer, broadcastBet } from './steps';
 import { creatorMemo, makeBetCommitment, type CoinSide } from './commitment';
 import { balanceOf, notify, playSound, sameGame, type ScreenContext } from './context';
-import { groupedAmount, normaliseAmount, withFee } from './figures';
+import { normaliseAmount, withFee } from './figures';
+import { groupedAmount } from '../util/format';
 import { emptyNewGame, type Side } from './screenState';
 
 /** Whole coins: 10 passes, 9.99 does not. */

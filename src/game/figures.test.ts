@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import dayjs from 'dayjs';
 import type { ActiveGame } from '../types';
-import { gamerStats, groupedAmount, normaliseAmount, othersGames, ownGames, withFee } from './figures';
+import { gamerStats, normaliseAmount, othersGames, ownGames, withFee } from './figures';
 
 describe('gamerStats', () => {
   it.each([
@@ -53,16 +53,6 @@ describe('the bet amount', () => {
     [1000, 1000],
   ])('%j is kept as %j', (input, amount) => {
     expect(normaliseAmount(input)).toBe(amount);
-  });
-
-  it.each([
-    [0, '0'],
-    [10, '10'],
-    [1000, '1 000'],
-    [1234.5, '1 235'],
-    [1_000_000, '1 000 000'],
-  ])('%f is shown as %j', (amount, text) => {
-    expect(groupedAmount(amount)).toBe(text);
   });
 
   it.each([

@@ -1,8 +1,8 @@
 // The figures the game screen derives from the store: the luck line, the two game lists and
 // the amount of the bet form.
-import dayjs from 'dayjs';
 import type { ActiveGame, GameId } from '../types';
-import { round, round2 } from '../util/money';
+import { TRANSFER_FEE, round2 } from '../util/money';
+import { dateTime, fixed } from '../util/format';
 
 export interface Counters {
   playCountWin: number;
@@ -22,7 +22,7 @@ export function gamerStats({ playCountWin, playCountLoss, createCountWin, create
   const win = playCountWin + createCountWin;
   const loss = playCountLoss + createCountLoss;
   const luck = win + loss === 0 ? 0 : win / ((win + loss) / 100);
-  return { win, loss, luck: round(luck, 1).toFixed(1) };
+  return { win, loss, luck: fixed(luck, 1) };
 }
 
 /** A game of the lists, its time as the lists show it. */
@@ -43,7 +43,7 @@ const listed = ({ amount, creator, gid, time, num }: ActiveGame): ListedGame => 
   amount,
   creator,
   gid,
-  time: dayjs.unix(time).format('YYYY.MM.DD HH:mm:ss'),
+  time: dateTime(time),
   num,
 });
 
@@ -75,14 +75,7 @@ export function normaliseAmount(value: string | number | null | undefined): numb
   return Number.isFinite(amount) ? round2(amount) : null;
 }
 
-/** Whole coins with a blank between groups of three digits: 1234.5 -> "1 235". */
-export function groupedAmount(amount: number): string {
-  const whole = round(amount, 0);
-  const digits = String(Math.abs(whole)).replace(/\B(?=(\d{3})+$)/g, ' ');
-  return whole < 0 ? `-${digits}` : digits;
-}
-
-/** What a stake costs with the network fee of 1 coin. */
+/** What a stake costs with the chain's fee. */
 export function withFee(stake: number): number {
-  return round2(stake + 1);
+  return round2(stake + TRANSFER_FEE);
 }

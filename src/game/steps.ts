@@ -1,7 +1,7 @@
 // The steps both flows share once the stake is signed: waiting for the server's answer, then
 // posting the stake.
 import { html, type SafeHtml } from '../util/html';
-import { round2 } from '../util/money';
+import { TRANSFER_FEE, round2 } from '../util/money';
 import type { SignedTransaction } from '../types';
 import type { Bet } from './bets';
 import { balanceOf, notify, type ScreenContext } from './context';
@@ -21,9 +21,6 @@ export function awaitAnswer(ctx: ScreenContext, bet: Bet): void {
     notify(ctx, 'top', 'center', 'danger', connectionTimeoutNotice(state.response[bet.flow]));
   });
 }
-
-/** The bet's fee on top of its stake. */
-const FEE = 1;
 
 export interface PostedBet {
   /** Shown when the node took the transfer. */
@@ -51,7 +48,7 @@ export async function broadcastBet(ctx: ScreenContext, bet: Bet, tx: SignedTrans
   const result = await deps.store.actions.wallet.broadcastTx(tx);
   if (result.success === true) {
     desk.stop(bet, 'broadcast');
-    void deps.store.actions.wallet.setBalance(round2(balanceOf(ctx) - bet.stake - FEE));
+    void deps.store.actions.wallet.setBalance(round2(balanceOf(ctx) - bet.stake - TRANSFER_FEE));
     if (desk.isCurrent(bet)) {
       state.preparedTx = null;
       state.showCancel = false;

@@ -1,6 +1,5 @@
 // Client of the chain's nodes and the market-data service.
 // It keeps no state; the wallet and network store modules are its only callers.
-import dayjs from 'dayjs';
 import { EPOCH } from 'orvkit';
 import { config } from '../config';
 import type {
@@ -13,7 +12,8 @@ import type {
   TransactionRow,
   TransferRequest,
 } from '../types';
-import { coinsToUnits, round, shortAmount, unitsToCoins } from '../util/money';
+import { coinsToUnits, round, unitsToCoins } from '../util/money';
+import { dateTime, shortAmount } from '../util/format';
 import { fetchJson } from './http';
 import { isRecord, type WireRecord } from './wireShapes';
 
@@ -118,7 +118,7 @@ function historyRow(entry: WireRecord, address: string): TransactionRow {
   return {
     id: entry.id as string,
     confirmations: entry.confirmations as number,
-    time: dayjs.unix(EPOCH + Number(entry.timestamp)).format('YYYY.MM.DD HH:mm:ss'),
+    time: dateTime(EPOCH + Number(entry.timestamp)),
     amount: op + shortAmount(coins),
     senderId: entry.senderId as string,
     recipientId: entry.recipientId as string,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { coinsToUnits, round, round2, shortAmount, unitsToCoins } from './money';
+import { TRANSFER_FEE, UNITS_PER_COIN, coinsToUnits, round, round2, unitsToCoins } from './money';
 
 describe('round', () => {
   it.each([
@@ -76,21 +76,8 @@ describe('unitsToCoins', () => {
   });
 });
 
-describe('shortAmount', () => {
-  it.each([
-    [2.5, '2.5'],
-    [2.499, '2.5'],
-    [3, '3'],
-    [0.004, '0'],
-    [-0.004, '0'],
-    [1.005, '1.01'],
-    [-3.1, '-3.1'],
-    [1234.56789, '1234.57'],
-  ])('%d is written %s', (value, text) => {
-    expect(shortAmount(value)).toBe(text);
-  });
-
-  it('takes another number of decimals', () => {
-    expect(shortAmount(0.123456789, 8)).toBe('0.12345679');
+describe("the chain's figures", () => {
+  it('count 10^8 base units to the coin and a transfer fee of 1 coin', () => {
+    expect({ UNITS_PER_COIN, TRANSFER_FEE }).toEqual({ UNITS_PER_COIN: 100_000_000, TRANSFER_FEE: 1 });
   });
 });

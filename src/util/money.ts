@@ -1,9 +1,13 @@
 // All money arithmetic of the app: rounding and the coin <-> base unit conversion.
 // Decimal shifts go through the number's shortest decimal text, so 1.005 is treated as
 // the 1.005 the user sees and not as its binary neighbour 1.00499999999999989...
+import { COIN, FEE } from 'orvkit';
 
 /** Base units per coin. */
-export const UNITS_PER_COIN = 100_000_000;
+export const UNITS_PER_COIN = COIN;
+
+/** The chain's fee of every transfer, in coins. */
+export const TRANSFER_FEE = FEE / UNITS_PER_COIN;
 const COIN_DECIMALS = 8;
 
 /** value × 10^places, computed on the decimal text. */
@@ -34,9 +38,4 @@ export function coinsToUnits(coins: number): number {
 
 export function unitsToCoins(units: number): number {
   return units / UNITS_PER_COIN;
-}
-
-/** Rounded and written without trailing zeros: 2.50 -> "2.5", 3.00 -> "3". */
-export function shortAmount(value: number, decimals = 2): string {
-  return String(round(value, decimals));
 }

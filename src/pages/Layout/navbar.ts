@@ -1,5 +1,5 @@
 import type { PeerInfo } from '../../types';
-import { fixed } from '../../components/topBar';
+import { fixed } from '../../util/format';
 
 export const COPY_ADDRESS_TEXT = 'Copy My Address';
 

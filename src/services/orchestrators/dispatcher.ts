@@ -7,6 +7,7 @@ import type { RuntimeContext } from '../../plugins/runtime-context';
 import type { ActiveGame, GameTotals } from '../../types';
 import type { Settlement } from './settlement';
 import { round } from '../../util/money';
+import { fixed } from '../../util/format';
 import { html } from '../../util/html';
 import type { StoreFacade } from '../../store/facade';
 import {
@@ -32,8 +33,8 @@ const AMOUNTS = ['amountCreated', 'amountEnd', 'amountActive'] as const;
 
 /** Whole coins as the game footer shows them: "1.24K", "1.00M", or the number itself. */
 function abbreviate(amount: number, millions: boolean): number | string {
-  if (millions && amount > 1_000_000) return `${round(amount / 1_000_000, 2).toFixed(2)}M`;
-  if (amount > 1000) return `${round(amount / 1000, 2).toFixed(2)}K`;
+  if (millions && amount > 1_000_000) return `${fixed(amount / 1_000_000, 2)}M`;
+  if (amount > 1000) return `${fixed(amount / 1000, 2)}K`;
   return amount;
 }
 
