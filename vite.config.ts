@@ -49,6 +49,8 @@ export default defineConfig({
     },
   },
   test: {
+    // a component's toolkit styles come with it; the tests take them in as empty modules
+    server: { deps: { inline: [/element-plus[\\/]es[\\/]components[\\/][\w-]+[\\/]style[\\/]/] } },
     projects: [
       {
         extends: true,
