@@ -4,6 +4,9 @@ import pluginVue from 'eslint-plugin-vue';
 import vueParser from 'vue-eslint-parser';
 import globals from 'globals';
 
+/** Forbids the imports whose path matches `regex`, with `message` as the reason. */
+const forbidImports = (regex, message) => ({ 'no-restricted-imports': ['error', { patterns: [{ regex, message }] }] });
+
 export default tseslint.config(
   { ignores: ['dist/', 'dev-dist/', 'node_modules/', 'test-results/', 'playwright-report/', 'artifacts/'] },
   js.configs.recommended,
@@ -24,5 +27,24 @@ export default tseslint.config(
       'vue/html-self-closing': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
+  },
+  // The layers: screens -> store -> services -> network, and devnet apart from the app.
+  {
+    files: ['src/services/**', 'src/store/**', 'src/game/**'],
+    rules: forbidImports(
+      '^(@/|(\\.{1,2}/)+)(.*/)?(pages|components)(/|$)',
+      'Services, store and game logic never import screens or components.',
+    ),
+  },
+  {
+    files: ['src/util/**'],
+    rules: forbidImports('^(@/|(\\.{1,2}/)+)(.*/)?store(/|$)', 'The util helpers import no store.'),
+  },
+  {
+    files: ['devnet/**'],
+    rules: forbidImports(
+      '^(@/|(\\.\\./)+src/(?!types(/|$)|util/money(\\.ts)?$))',
+      'devnet uses only src/types and src/util/money.ts of the app.',
+    ),
   },
 );

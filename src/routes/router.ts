@@ -1,6 +1,6 @@
 import { createRouter, createWebHashHistory, type Router } from 'vue-router';
 import type { AppStore } from '../store/createStore';
-import { createAuthRequired } from '../util/AuthRequired';
+import { createAuthRequired } from './AuthRequired';
 import { createRoutes } from './routes';
 
 export function createAppRouter(store: AppStore): Router {
