@@ -7,18 +7,21 @@ import { defineAll } from './services/synchronizer/tasks';
 import { bus } from './plugins/event-bus';
 import { runtime, PAGE_HEIGHT_OFFSET, PHONE_WIDTH } from './plugins/runtime-context';
 import { setLocale } from './i18n';
+import { devLog } from './util/devLog';
 
 /** Chooses the best chain peer, then checks for a newer release; never fails. */
 export async function loadNotEssential(store: StoreFacade): Promise<void> {
   try {
     await store.actions.network.getBestPeer();
-  } catch {
+  } catch (error) {
     // the stored peer stays in use
+    devLog('choosing the best peer', error);
   }
   try {
     await store.actions.app.checkNewVersion();
-  } catch {
+  } catch (error) {
     // a failed release check is of no concern to the user
+    devLog('the release check', error);
   }
 }
 
@@ -51,7 +54,7 @@ export function installLinkHandlers(link: LiveLink, dispatcher: Dispatcher): voi
     } catch {
       return;
     }
-    void dispatcher.remoteWsData(message).catch(() => undefined);
+    void dispatcher.remoteWsData(message).catch((error: unknown) => devLog('handling a live-link message', error));
   });
   link.onError(() => {
     void bus.emit('app-isonline', false);

@@ -1,3 +1,5 @@
+import { devLog } from '../util/devLog';
+
 export type Listener<T = unknown> = (payload: T) => unknown;
 
 /**
@@ -38,6 +40,10 @@ export class Emitter<Events extends object> {
         return Promise.reject(error);
       }
     });
-    return Promise.allSettled(results).then(() => undefined);
+    return Promise.allSettled(results).then((outcomes) => {
+      for (const outcome of outcomes) {
+        if (outcome.status === 'rejected') devLog(`a listener of "${String(name)}"`, outcome.reason);
+      }
+    });
   }
 }

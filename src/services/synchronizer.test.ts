@@ -79,6 +79,16 @@ describe('the refresh scheduler', () => {
     sync.stop();
   });
 
+  it('leaves a trace of a failed run', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const sync = new Synchronizer();
+    const error = new Error('offline');
+    sync.define('games', { default: { interval: 800_000 }, focus: { interval: 2000 } }, () => Promise.reject(error));
+    await sync.call('games');
+    expect(warn.mock.calls).toEqual([['[dev] the scheduled task "games" failed:', error]]);
+    warn.mockRestore();
+  });
+
   it.each([
     [{ default: { interval: 0 }, focus: { interval: 1 } }, 'default'],
     [{ default: { interval: 1 }, focus: { interval: 0 } }, 'focus'],

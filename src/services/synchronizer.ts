@@ -1,3 +1,5 @@
+import { devLog } from '../util/devLog';
+
 export interface ModeConfig {
   /** Milliseconds between runs, or null: never due in that mode. */
   interval: number | null;
@@ -63,8 +65,9 @@ export class Synchronizer {
     try {
       await action.fn();
       action.calledAt = Date.now();
-    } catch {
+    } catch (error) {
       // a failed run is due again at the next tick
+      devLog(`the scheduled task "${actionId}"`, error);
     } finally {
       action.isCalling = false;
     }

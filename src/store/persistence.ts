@@ -1,6 +1,7 @@
 import { get, set, clear } from 'idb-keyval';
 import type { Store } from 'vuex';
 import { Emitter } from '../plugins/emitter';
+import { devLog } from '../util/devLog';
 
 export const PERSIST_KEY = 'orv-games';
 export const PERSISTED_MODULES = ['app', 'cv', 'wallet', 'network'] as const;
@@ -91,7 +92,7 @@ export class Persistence<S extends object> {
     const record: Record<string, unknown> = {};
     for (const name of PERSISTED_MODULES) record[name] = state[name];
     // JSON drops the reactive proxies, which the device store cannot clone
-    this.storage.set(PERSIST_KEY, JSON.parse(JSON.stringify(record))).catch(() => undefined);
+    this.storage.set(PERSIST_KEY, JSON.parse(JSON.stringify(record))).catch((error: unknown) => devLog('writing the stored record', error));
   }
 
   /** Removes everything stored; a write still gathered for this tick is dropped with it. */

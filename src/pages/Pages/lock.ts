@@ -2,6 +2,7 @@ import { runtime, type RuntimeContext } from '../../plugins/runtime-context';
 import { bus } from '../../plugins/event-bus';
 import { UNLOCK_FOLLOW_UP_MS, unlockWith } from '../../services/orchestrators/unlock';
 import type { StoreFacade } from '../../store/facade';
+import { devLog } from '../../util/devLog';
 
 /**
  * Locks the run and takes the copies the lock screen checks against. Returns where to go
@@ -29,6 +30,6 @@ export function unlockFromLockScreen(
   void bus.emit('loginSuccess', undefined);
   void bus.emit('runNotify', undefined);
   setTimeout(() => navigate('/coinvale'), UNLOCK_FOLLOW_UP_MS);
-  store.actions.wallet.refreshBalance().catch(() => undefined);
+  store.actions.wallet.refreshBalance().catch((error: unknown) => devLog('refreshing the balance', error));
   return true;
 }

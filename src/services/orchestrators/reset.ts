@@ -1,5 +1,6 @@
 import { runtime, type RuntimeContext } from '../../plugins/runtime-context';
 import type { StoreFacade } from '../../store/facade';
+import { devLog } from '../../util/devLog';
 
 /**
  * Wipes the account and everything tied to it, in the store, on the device and in memory.
@@ -14,7 +15,7 @@ export function resetAllData(store: StoreFacade, context: RuntimeContext = runti
   // the partner link was made for the erased account; the sound choice is the user's own
   void store.actions.app.setSettings({ ...settings, partner: '' });
   void store.actions.session.setAuth(false);
-  store.actions.resetData().catch(() => undefined);
+  store.actions.resetData().catch((error: unknown) => devLog('clearing the stored record', error));
   // the erased account's pass phrase and address must not outlive it in memory
   context.secret = null;
   context.address = null;

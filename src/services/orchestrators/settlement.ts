@@ -9,6 +9,7 @@ import type { HorizontalAlign, Notices, NoticeType, VerticalAlign } from '../not
 import { text } from '../../i18n';
 import { round2 } from '../../util/money';
 import { html, type SafeHtml } from '../../util/html';
+import { devLog } from '../../util/devLog';
 import { readGameResult } from '../wireShapes';
 import type { StoreFacade } from '../../store/facade';
 
@@ -80,7 +81,7 @@ export class Settlement {
   runNotify(): Promise<void> {
     if (this.isNotify) return Promise.resolve();
     this.recovery ??= this.recover()
-      .catch(() => undefined)
+      .catch((error: unknown) => devLog('settling the missed results', error))
       .finally(() => {
         this.recovery = null;
       });
