@@ -4,7 +4,7 @@
 import type { Emitter } from '../../plugins/emitter';
 import type { BusEvents } from '../../plugins/event-bus';
 import type { RuntimeContext } from '../../plugins/runtime-context';
-import type { ActiveGame, GameTotals } from '../../types';
+import type { ActiveGame, GameId, GameTotals } from '../../types';
 import type { Settlement } from './settlement';
 import { round } from '../../util/money';
 import { fixed } from '../../util/format';
@@ -56,7 +56,7 @@ function readTotals(value: unknown): GameTotals | null {
 const isPresent = <T>(value: T | null): value is T => value !== null;
 
 // A refused bet is answered without a game id.
-const isAnswerId = (value: unknown) => value === null || isGameId(value);
+const isAnswerId = (value: unknown): value is GameId | null => value === null || isGameId(value);
 
 export class Dispatcher {
   /** Key of the last bet answer, chat message, new game or referral handled; cleared on a link error. */
@@ -103,16 +103,17 @@ export class Dispatcher {
 
   // Every answer is passed on, repeats included: the screen decides what it waits for.
   private async responseGamePlay(message: WireRecord): Promise<void> {
-    if (!isAnswerId(message.gid) || !isFiniteNumber(message.status)) return;
-    this.lastNotify = `response-game-play${message.gid}`;
-    await this.deps.bus.emit('response-game-play', message as unknown as BusEvents['response-game-play']);
+    const { gid, status } = message;
+    if (!isAnswerId(gid) || !isFiniteNumber(status)) return;
+    this.lastNotify = `response-game-play${gid}`;
+    await this.deps.bus.emit('response-game-play', { gid, status });
   }
 
   private async responseGameCreate(message: WireRecord): Promise<void> {
     const { gid, tx, status } = message;
     if (!isAnswerId(gid) || !isText(tx) || !isFiniteNumber(status)) return;
     if (!this.takeKey(`response-game-create${gid}`)) return;
-    await this.deps.bus.emit('response-game-create', message as unknown as BusEvents['response-game-create']);
+    await this.deps.bus.emit('response-game-create', { gid, tx, status });
   }
 
   private async chatMessage(message: WireRecord): Promise<void> {
