@@ -1,17 +1,22 @@
 import { defineConfig } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+
+function onPath(name: string): string | null {
+  try {
+    return execFileSync('which', [name], { encoding: 'utf8' }).trim() || null;
+  } catch {
+    return null;
+  }
+}
 
 /** Debian's chromium: CHROMIUM_PATH, else the one on PATH. Never a downloaded browser. */
 function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  return '/usr/bin/chromium';
+  const path = process.env.CHROMIUM_PATH || onPath('chromium') || onPath('chromium-browser') || '/usr/bin/chromium';
+  if (existsSync(path)) return path;
+  // one line that says what to do, instead of Playwright's advice to download a browser
+  console.error('Chromium not found: sudo apt-get install chromium (or set CHROMIUM_PATH)');
+  process.exit(1);
 }
 
 export default defineConfig({

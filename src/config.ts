@@ -45,5 +45,3 @@ export const config = {
   },
   statsAccount: env.VITE_STATS_ACCOUNT ?? '',
 } as const;
-
-export type AppConfig = typeof config;

@@ -32,5 +32,3 @@ export function createAffiliates() {
     },
   };
 }
-
-export type Affiliates = ReturnType<typeof createAffiliates>;

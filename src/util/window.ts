@@ -17,5 +17,3 @@ declare global {
 }
 
 export const desktopShell: DesktopShell | undefined = typeof window !== 'undefined' ? window.coinvaleDesktop : undefined;
-
-export const isDesktopBuild = desktopShell !== undefined;
