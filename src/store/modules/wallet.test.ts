@@ -266,6 +266,6 @@ describe('simple setters and the reset', () => {
     for (const [field, value] of Object.entries(state())) {
       expect(store.getters[`wallet/${field}`]).toEqual(value);
     }
-    expect(Object.keys(state()).length).toBe(9);
+    expect(Object.keys(state()).length).toBe(10);
   });
 });
