@@ -2,7 +2,7 @@
 // balance is read again: it never shows money the account cannot spend.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../devnet/accounts';
-import { control, NODE, PHONE, PIN, openAs, shoot, WIDE } from './player';
+import { chainBalance, control, NODE, PHONE, PIN, openAs, shoot, WIDE } from './player';
 
 const [, BOB] = DEMO_ACCOUNTS;
 const BALANCE_PATH = '/api/accounts/getBalance';
@@ -110,7 +110,7 @@ test.describe('the balance through a round', () => {
 
     // the node has the stake, no block has it yet
     sampler.enter('stake in the pool, balance read again');
-    const chain = async () => (await (await request.get(`${NODE}${BALANCE_PATH}?address=${BOB.address}`)).json()).balance / 1e8;
+    const chain = () => chainBalance(request, BOB.address);
     expect(await chain()).toBe(start);
     const answered = balanceAnswers(page);
     await reloadAndUnlock(page);
@@ -123,6 +123,7 @@ test.describe('the balance through a round', () => {
     sampler.enter('game lost');
     await control(request, 'bot/play', { gid, side: 1 });
     await expect(page.locator('.notice-text').filter({ hasText: `Loss!#${gid}-10ORV` })).toBeVisible();
+    await sampler.more(3);
 
     sampler.enter('stake in a block');
     await control(request, 'forge', {});
