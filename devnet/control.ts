@@ -1,5 +1,6 @@
 import { crypto } from 'orvkit';
 import { HttpError, json, type Route, type RunningServer } from './http';
+import { MAX_BLOCK_INTERVAL_MS, type BlockTimer } from './chain/blocks';
 import type { Ledger } from './chain/ledger';
 import type { Exchange } from './exchange';
 import type { Game } from './game';
@@ -10,6 +11,7 @@ import type { ReleaseState } from './release';
 export interface ControlTarget {
   servers: ReadonlyMap<string, RunningServer>;
   ledger: Ledger;
+  blocks: BlockTimer;
   release: ReleaseState;
   market: MarketSwitches;
   exchange: Exchange;
@@ -36,6 +38,8 @@ const isBoolean = (value: unknown): value is boolean => typeof value === 'boolea
 const isTextOrNull = (value: unknown): value is string | null => value === null || (typeof value === 'string' && value.length <= 64);
 const isDelay = (value: unknown): value is number =>
   typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= MAX_DELAY_MS;
+const isBlockInterval = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isInteger(value) && value >= 10 && value <= MAX_BLOCK_INTERVAL_MS;
 const isPositive = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value) && value > 0;
 const isUnits = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
 const isText = (value: unknown): value is string => typeof value === 'string';
@@ -63,6 +67,7 @@ function required<T>(body: Body, name: string, check: (value: unknown) => value 
 function state(target: ControlTarget) {
   return {
     height: target.ledger.height(),
+    blockIntervalMs: target.blocks.intervalMs(),
     servers: Object.fromEntries([...target.servers].map(([name, server]) => [name, { url: server.url, ...server.faults }])),
     release: target.release,
     market: target.market,
@@ -125,6 +130,9 @@ export function controlRoutes(target: ControlTarget): Route[] {
       }
     }),
     post('forge', () => target.ledger.forge()),
+    post('blocks', (body) => {
+      target.blocks.setIntervalMs(required(body, 'intervalMs', isBlockInterval, `a whole number of ms from 10 to ${MAX_BLOCK_INTERVAL_MS}`));
+    }),
     post('game', (body) => game.server.setDown(required(body, 'down', isBoolean, 'true or false'))),
     post('bot', (body) => {
       game.bot.setAuto(required(body, 'auto', isBoolean, 'true or false'));

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { COIN, crypto } from 'orvkit';
 import { createTransaction } from 'orvkit/wrapper';
 import { DEVNET_NETWORK_ID, startDevnet, type Devnet } from './index';
-import { call, peerHeaders, postJson, rawRequest, randomHostBase } from './testing';
+import { call, eventually, peerHeaders, postJson, rawRequest, randomHostBase } from './testing';
 
 let devnet: Devnet;
 const logged: string[] = [];
@@ -96,7 +96,17 @@ describe('control endpoint', () => {
     expect((await call(`${devnet.urls.control}/control/state`)).body).toMatchObject({ state: { height: height + 1 } });
   });
 
+  it('sets the block interval, counted from then on', async () => {
+    const height = devnet.ledger.height();
+    expect((await control('blocks', { intervalMs: 50 })).body).toMatchObject({ state: { blockIntervalMs: 50 } });
+    await eventually(() => expect(devnet.ledger.height()).toBeGreaterThan(height));
+    await control('blocks', { intervalMs: 60_000 });
+  });
+
   it.each([
+    ['blocks', {}, 400],
+    ['blocks', { intervalMs: 5 }, 400],
+    ['blocks', { intervalMs: 1500.5 }, 400],
     ['faults', { server: 'nope', fail: true }, 404],
     ['faults', { server: 'node-1', delayMs: -5 }, 400],
     ['faults', { server: 'node-1', drop: 'yes' }, 400],

@@ -1,4 +1,5 @@
 import { BANK, BOT, DEMO_ACCOUNTS, FAUCET, FAUCET_UNITS, FUNDED_ACCOUNTS, type DevnetAccount } from './accounts';
+import { startBlockTimer } from './chain/blocks';
 import { createLedger, type Ledger } from './chain/ledger';
 import { chainServers, nodeHost, nodeName, seedName } from './chain/network';
 import { controlRoutes } from './control';
@@ -134,6 +135,7 @@ export async function startDevnet(options: DevnetOptions = {}): Promise<Devnet> 
   const url = (name: string) => servers.get(name)!.url;
   releaseUrl = url('release');
 
+  const blocks = startBlockTimer(ledger, options.blockIntervalMs ?? 3000);
   let game: Game | undefined;
   let control: RunningServer;
   try {
@@ -144,15 +146,13 @@ export async function startDevnet(options: DevnetOptions = {}): Promise<Devnet> 
     servers.set('game', game.server.http);
     control = await startServer({
       name: 'control', host: serviceHost, port: port(DEFAULT_PORTS.control), origins: options.origins, log: options.log,
-      routes: controlRoutes({ servers, ledger, release: release.state, market: market.switches, exchange, game }),
+      routes: controlRoutes({ servers, ledger, blocks, release: release.state, market: market.switches, exchange, game }),
     });
   } catch (error) {
+    blocks.stop();
     await Promise.all([...started.map((server) => server.close()), game?.close()]);
     throw error;
   }
-
-  const forging = setInterval(() => ledger.forge(), options.blockIntervalMs ?? 3000);
-  forging.unref();
 
   const urls: DevnetUrls = {
     nodeAddress: nodeHost(layout, 1),
@@ -192,7 +192,7 @@ export async function startDevnet(options: DevnetOptions = {}): Promise<Devnet> 
     },
     stop: () => {
       stopping ??= (async () => {
-        clearInterval(forging);
+        blocks.stop();
         await game.close();
         await Promise.all([...started, control].map((server) => server.close()));
       })();

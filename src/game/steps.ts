@@ -1,10 +1,9 @@
 // The steps both flows share once the stake is signed: waiting for the server's answer, then
 // posting the stake.
 import { html, type SafeHtml } from '../util/html';
-import { TRANSFER_FEE, round2 } from '../util/money';
 import type { SignedTransaction } from '../types';
 import type { Bet } from './bets';
-import { balanceOf, notify, type ScreenContext } from './context';
+import { notify, type ScreenContext } from './context';
 
 const TX_TIMEOUT_NOTICE = html`Transaction timeout. No connection with Orvanta BlockChain. Please reconnect.`;
 const NO_CHAIN_NOTICE = html`No connection with Orvanta BlockChain. Please reconnect.`;
@@ -30,9 +29,9 @@ export interface PostedBet {
 }
 
 /**
- * Broadcasts the bet's signed transfer under its 16,000 ms timer. The balance and the notices
- * always follow the node's answer, as they tell of this bet's own money; the screen's shared
- * state changes only while this bet is still the current one.
+ * Broadcasts the bet's signed transfer under its 16,000 ms timer. The notices always follow the
+ * node's answer, as they tell of this bet's own money (the wallet books the stake and fee once the
+ * node takes it); the screen's shared state changes only while this bet is still the current one.
  */
 export async function broadcastBet(ctx: ScreenContext, bet: Bet, tx: SignedTransaction, posted: PostedBet): Promise<void> {
   const { state, desk, deps } = ctx;
@@ -48,7 +47,6 @@ export async function broadcastBet(ctx: ScreenContext, bet: Bet, tx: SignedTrans
   const result = await deps.store.actions.wallet.broadcastTx(tx);
   if (result.success === true) {
     desk.stop(bet, 'broadcast');
-    void deps.store.actions.wallet.setBalance(round2(balanceOf(ctx) - bet.stake - TRANSFER_FEE));
     if (desk.isCurrent(bet)) {
       state.preparedTx = null;
       state.showCancel = false;

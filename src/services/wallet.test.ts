@@ -247,6 +247,18 @@ describe('balance', () => {
     node.routes['GET /api/accounts/getBalance'] = () => reply;
     expect(await wallet.fetchBalance(ALICE, peer)).toBeNull();
   });
+
+  it.each([
+    ['a transfer in a block', ok({ success: true, transaction: { id: 'c4', confirmations: 1 } }), true],
+    ['an unknown transfer', { status: 404, body: { success: false, error: 'Transaction not found' } }, false],
+    ['an answer without the transfer', ok({ success: true }), false],
+    ['an answer without success', ok({ success: false, transaction: { id: 'c4' } }), false],
+    ['a dropped connection', 'drop' as Reply, false],
+  ] as const)('tells whether the peer lists %s as confirmed: %s', async (_name, reply, confirmed) => {
+    node.routes['GET /api/transactions/get'] = () => reply;
+    expect(await wallet.isConfirmed('c4', peer)).toBe(confirmed);
+    expect(node.hits.map((hit) => [hit.path, hit.query.get('id')])).toEqual([['/api/transactions/get', 'c4']]);
+  });
 });
 
 describe('history', () => {

@@ -213,6 +213,17 @@ export class Wallet {
     }
   }
 
+  /** True when the peer lists the transfer in a block; false when it does not or gives no answer. */
+  async isConfirmed(id: string, peer: PeerInfo): Promise<boolean> {
+    try {
+      const url = withQuery(`${this.nodeUrl(peer.ip)}/api/transactions/get`, { id });
+      const answer = await getJson(url);
+      return answer.success === true && isRecord(answer.transaction);
+    } catch {
+      return false;
+    }
+  }
+
   /** Rejects with false when the node does not know the id or does not answer. */
   async getTransaction(id: string): Promise<unknown> {
     const { getTransaction } = await chainLibrary();

@@ -10,13 +10,17 @@ import { Settlement } from './settlement';
 import { restoredStore } from '../testing/restoredStore';
 import { startJsonServer, type JsonServer, type Reply } from '../testing/jsonServer';
 import { facadeOf } from '../../store/facade';
+import { Wallet } from '../wallet';
+import { readGameResult } from '../wireShapes';
 
 const OWN = 'OownAddressOfTheSettlementTests0001';
 const OTHER = 'OotherPlayerOfTheSettlementTests002';
 const STRANGER = 'OstrangerOfTheSettlementTests000003';
 const NOTIFY_ROUTE = `GET /api/games/creator/notify/${OWN}`;
+const BALANCE_ROUTE = 'GET /api/accounts/getBalance';
 
 let server: JsonServer;
+let node: JsonServer;
 let store: AppStore;
 let notices: Notices;
 let sent: object[];
@@ -46,14 +50,30 @@ const cv = () => store.state.cv;
 const noticeTexts = () => notices.shown.map((n) => `${n.type} ${n.message}`);
 
 beforeAll(async () => {
-  server = await startJsonServer();
+  [server, node] = await Promise.all([startJsonServer(), startJsonServer()]);
 });
-afterAll(() => server.close());
+afterAll(() => Promise.all([server.close(), node.close()]));
+
+/** The balance the chain node gives, in coins. */
+const nodeBalance = (coins: number) => {
+  node.routes[BALANCE_ROUTE] = () => ({ body: { success: true, balance: String(Math.round(coins * 1e8)) } });
+};
 
 beforeEach(async () => {
-  server.routes = {};
-  server.hits.length = 0;
-  store = await restoredStore({ app: { account: { address: OWN, secret: 'sealed' } }, wallet: { balance: 10.25 } }, server.url);
+  for (const stub of [server, node]) {
+    stub.routes = {};
+    stub.hits.length = 0;
+  }
+  const chain = new Wallet({ seeds: [], node: '127.0.0.1', nodePort: node.port, nethash: 'ab'.repeat(32), marketApi: node.url });
+  store = await restoredStore(
+    {
+      app: { account: { address: OWN, secret: 'sealed' } },
+      wallet: { balance: 10.25 },
+      network: { bestPeer: { ip: '127.0.0.1', port: node.port, delay: 1 } },
+    },
+    server.url,
+    chain,
+  );
   notices = new Notices();
   notices.attachHost();
   sent = [];
@@ -161,7 +181,7 @@ describe('a game that reaches the settlement twice', () => {
   });
 });
 
-describe('amounts that arrive as text', () => {
+describe('amounts that arrive as text on the live link', () => {
   it.each([
     ['numeric text is read as a number', { amountWin: '19.80' }, 30.05, '+19.8', 19.8],
     ['text that is no number credits nothing', { amountWin: '19.8abc' }, 10.25, '+0', 0],
@@ -170,8 +190,7 @@ describe('amounts that arrive as text', () => {
     ['a list credits nothing', { amountWin: [5] }, 10.25, '+0', 0],
     ['a loss shows the stake as a number', { winner: OTHER, amountSet: '10.50' }, 10.25, '-10.5', 10.5],
   ])('%s', async (_case, fields, balance, amountUser, storedAmount) => {
-    server.routes[NOTIFY_ROUTE] = () => ({ body: [result({ playerId: OTHER, creatorId: OWN, ...fields })] });
-    await settlement.runNotify();
+    await settlement.workingGameResults(readGameResult(result({ playerId: OTHER, creatorId: OWN, ...fields }))!);
     expect(store.getters['wallet/balance']).toBe(balance);
     const [stored] = cv().createGamesResult;
     expect(stored.amountUser).toBe(amountUser);
@@ -198,10 +217,34 @@ describe('recovery of missed results', () => {
     expect(server.hits).toHaveLength(1);
   });
 
-  it('completes on an empty list', async () => {
+  it('completes on an empty list, without asking the chain', async () => {
     answer([]);
     await settlement.runNotify();
     expect(settlement.isNotify).toBe(true);
+    expect(node.hits).toEqual([]);
+  });
+
+  it.each([
+    ['a win, the payout already in the start-up figure', true, 30.05, 30.05],
+    ['a win, the payout not yet read', true, 10.25, 30.05],
+    ['a loss', false, 10.25, 10.25],
+  ])('%s: the balance is read again from the node, nothing is added', async (_case, won, before, onChain) => {
+    await store.dispatch('wallet/setBalance', before);
+    nodeBalance(onChain);
+    answer([creatorResult(7, won)]);
+    await settlement.runNotify();
+    expect(store.getters['wallet/balance']).toBe(onChain);
+    expect(node.hits.map((hit) => `${hit.method} ${hit.path}`)).toEqual([BALANCE_ROUTE]);
+    expect(cv().createGamesResult.map((r) => r.gid)).toEqual([7]);
+    expect(cv()[won ? 'createCountWin' : 'createCountLoss']).toBe(1);
+    expect(noticeTexts()).toEqual([won ? 'success Win!<br>#7<br>+19.8ORV' : 'danger Loss!<br>#7<br>-10ORV']);
+  });
+
+  it('keeps the figure when the node gives no balance, and adds nothing to it', async () => {
+    answer([creatorResult(8, true)]);
+    await settlement.runNotify();
+    expect(store.getters['wallet/balance']).toBe(10.25);
+    expect(cv().createCountWin).toBe(1);
   });
 
   it('skips malformed entries and settles the others', async () => {
@@ -234,6 +277,7 @@ describe('recovery of missed results', () => {
       await held;
       return { body: [creatorResult(5, true)] };
     };
+    nodeBalance(30.05);
     const first = settlement.runNotify();
     const second = settlement.runNotify();
     release();

@@ -39,13 +39,18 @@ export class Settlement {
 
   constructor(private readonly deps: SettlementDeps) {}
 
-  async workingGameResults(result: GameResult): Promise<void> {
+  /**
+   * Settles a result of the live link, crediting a win at once. `recovered`: a result of a game that
+   * ended while the app was away; the chain has paid it and the balance read at start-up may hold
+   * it, so it credits nothing. Resolves true when this call settled the game.
+   */
+  async workingGameResults(result: GameResult, recovered = false): Promise<boolean> {
     const { store, link, runtime, bus } = this.deps;
     const own = runtime.address;
-    if (!own) return;
+    if (!own) return false;
     const isPlayer = result.playerId === own;
     const isCreator = result.creatorId === own;
-    if (!isPlayer && !isCreator) return;
+    if (!isPlayer && !isCreator) return false;
     const { getters, actions } = store;
 
     // A game reaches us from the live link and from the recovery; it counts once.
@@ -57,7 +62,7 @@ export class Settlement {
       const amount = won ? result.amountWin : result.amountSet;
       const record = { ...result, status: won ? 'WIN' : 'LOSS', amountUser: `${won ? '+' : '-'}${amount}` } as const;
       const balance = Number(getters.wallet.balance);
-      if (won && amount !== 0 && Number.isFinite(balance)) void actions.wallet.setBalance(round2(balance + amount));
+      if (!recovered && won && amount !== 0 && Number.isFinite(balance)) void actions.wallet.setBalance(round2(balance + amount));
       void bus.emit('play-game-result', record);
       if (!won) this.increment('countLoss');
       const message = html`${text(`GAME_CV.${record.status}`)}!<br>#${record.gid}<br>${record.amountUser}ORV`;
@@ -72,6 +77,7 @@ export class Settlement {
       }
     }
     if (isCreator) link.send({ op: 'notify-creator', gid: result.gid });
+    return !settled;
   }
 
   /**
@@ -107,10 +113,13 @@ export class Settlement {
     const { store } = this.deps;
     const list: unknown = await store.actions.cv.fetchNotifyCreator(store.getters.app.account?.address ?? '');
     if (!Array.isArray(list)) throw new TypeError('the missed results answer is not a list');
+    let settled = false;
     for (const entry of list) {
       const result = readGameResult(entry);
-      if (result) await this.workingGameResults(result);
+      if (result && (await this.workingGameResults(result, true))) settled = true;
     }
+    // what the recovered games paid is read from the chain, never added to the figure shown
+    if (settled) await store.actions.wallet.refreshBalance();
     this.isNotify = true;
   }
 }

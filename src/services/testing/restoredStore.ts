@@ -1,18 +1,26 @@
 // The app's real store over an in-memory device store, restored and ready, with a game client
-// on loopback (by default a port where nothing answers, for tests that never fetch).
+// on loopback (by default a port where nothing answers, for tests that never fetch) and, when
+// given, a chain client of the test's own.
 import type { Module } from 'vuex';
 import type { RootState } from '../../store/types';
 import { createAppStore, whenRestored, type AppStore } from '../../store/createStore';
 import { MemoryStorage } from '../../store/memoryStorage';
 import { PERSIST_KEY } from '../../store/persistence';
 import { createCvModule } from '../../store/modules/cv';
+import { createWalletModule } from '../../store/modules/wallet';
 import { Games } from '../games';
+import type { Wallet } from '../wallet';
 
-export async function restoredStore(record: Record<string, unknown> = {}, gamesUrl = 'http://127.0.0.1:9'): Promise<AppStore> {
-  const store = createAppStore({
-    storage: new MemoryStorage({ [PERSIST_KEY]: record }),
-    modules: { cv: createCvModule(new Games(gamesUrl)) as Module<unknown, RootState> },
-  });
+export async function restoredStore(
+  record: Record<string, unknown> = {},
+  gamesUrl = 'http://127.0.0.1:9',
+  chain?: Wallet,
+): Promise<AppStore> {
+  const modules: Partial<Record<keyof RootState, Module<unknown, RootState>>> = {
+    cv: createCvModule(new Games(gamesUrl)) as Module<unknown, RootState>,
+  };
+  if (chain) modules.wallet = createWalletModule(chain) as Module<unknown, RootState>;
+  const store = createAppStore({ storage: new MemoryStorage({ [PERSIST_KEY]: record }), modules });
   await whenRestored(store);
   return store;
 }

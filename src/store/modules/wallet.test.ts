@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { crypto } from 'orvkit';
 import { setPreferredNode } from 'orvkit/wrapper';
 import { Wallet } from '../../services/wallet';
@@ -91,6 +91,122 @@ describe('refreshBalance', () => {
     balanceAnswer(ok({ balance: '1' }));
     await store.dispatch('wallet/refreshBalance');
     expect(node.hits.map((hit) => hit.query.get('address'))).toEqual([ALICE]);
+  });
+});
+
+describe('transfers the app broadcast', () => {
+  const T0 = 1_700_000_000_000;
+  const LOOK_UP = 'GET /api/transactions/get';
+  const BALANCE = 'GET /api/accounts/getBalance';
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(T0);
+  });
+  afterEach(() => vi.useRealTimers());
+
+  const atNode = async (balance: number) => {
+    const { store, state } = storeFor();
+    store.commit('network/SET_BEST_PEER', { ip: '127.0.0.1', port: node.port, delay: 3 });
+    await store.dispatch('wallet/setBalance', balance);
+    return { store, state };
+  };
+  const send = async (store: ReturnType<typeof storeFor>['store'], amount: number, reply: Reply = ok({ success: true })) => {
+    const tx: SignedTransaction = await store.dispatch('wallet/prepareTx', { secret: SECRET, recipient: BOB, amount, msg: '1' });
+    node.routes['POST /peer/transactions'] = () => reply;
+    await store.dispatch('wallet/broadcastTx', tx);
+    return tx;
+  };
+  /** The node's balance in coins, and the ids it lists as confirmed. */
+  const nodeHolds = (coins: number, listed: string[] = []) => {
+    balanceAnswer(ok({ success: true, balance: String(coins * 100_000_000) }));
+    node.routes[LOOK_UP] = (hit) =>
+      listed.includes(hit.query.get('id')!) ? ok({ success: true, transaction: { id: hit.query.get('id') } }) : { status: 404, body: { success: false } };
+  };
+  const asked = () => node.hits.map((hit) => `${hit.method} ${hit.path}`).filter((route) => route !== 'POST /peer/transactions');
+
+  it.each([
+    ['taken', ok({ success: true }), 88.5, 1],
+    ['refused', ok({ success: false, error: 'refused' }), 100, 0],
+    ['not answered', { status: 500 } as Reply, 100, 0],
+  ])('a transfer the node has %s: balance %d, %d held', async (_case, reply, balance, held) => {
+    const { store, state } = await atNode(100);
+    const tx = await send(store, 10.5, reply);
+    expect(state().balance).toBe(balance);
+    expect(state().pendingDebits).toEqual(held ? [{ id: tx.id, units: 1_150_000_000, sentAt: T0 }] : []);
+  });
+
+  it('a balance read before the node counts the stake is shown less it, and as read once the node lists it', async () => {
+    const { store, state } = await atNode(10_000);
+    const tx = await send(store, 10);
+    expect(state().balance).toBe(9989);
+
+    nodeHolds(10_000);
+    node.hits.length = 0;
+    await store.dispatch('wallet/refreshBalance');
+    expect(state().balance).toBe(9989);
+    // the look-up comes first: a block between the two answers makes the figure too low, never too high
+    expect(asked()).toEqual([LOOK_UP, BALANCE]);
+
+    vi.setSystemTime(T0 + 3000);
+    nodeHolds(9989, [tx.id]);
+    await store.dispatch('wallet/refreshBalance');
+    expect(state().balance).toBe(9989);
+  });
+
+  it('keeps asking about a listed transfer, so a node one block behind is still read right', async () => {
+    const { store, state } = await atNode(10_000);
+    const tx = await send(store, 10);
+    nodeHolds(9989, [tx.id]);
+    await store.dispatch('wallet/refreshBalance');
+    nodeHolds(10_000);
+    await store.dispatch('wallet/refreshBalance');
+    expect(state().balance).toBe(9989);
+  });
+
+  it('takes a debit off while a look-up gets no answer, which errs low', async () => {
+    const { store, state } = await atNode(10_000);
+    await send(store, 10);
+    balanceAnswer(ok({ success: true, balance: String(9989 * 100_000_000) }));
+    node.routes[LOOK_UP] = () => 'drop';
+    await store.dispatch('wallet/refreshBalance');
+    expect(state().balance).toBe(9978);
+  });
+
+  it('takes off a transfer broadcast while the balance request was under way', async () => {
+    const { store, state } = await atNode(10_000);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    node.routes[BALANCE] = async () => {
+      await held;
+      return ok({ success: true, balance: String(10_000 * 100_000_000) });
+    };
+    const refreshed = store.dispatch('wallet/refreshBalance');
+    await vi.waitFor(() => expect(asked()).toEqual([BALANCE]));
+    await send(store, 10);
+    release();
+    await refreshed;
+    expect(state().balance).toBe(9989);
+  });
+
+  it('after two minutes forgets a transfer no node took, and shows the balance as read', async () => {
+    const { store, state } = await atNode(10_000);
+    await send(store, 10);
+    vi.setSystemTime(T0 + 120_000);
+    nodeHolds(10_000);
+    node.hits.length = 0;
+    await store.dispatch('wallet/refreshBalance');
+    expect(state().balance).toBe(10_000);
+    expect(state().pendingDebits).toEqual([]);
+    expect(asked()).toEqual([BALANCE]);
+  });
+
+  it('keeps the debits when the node gives no balance', async () => {
+    const { store, state } = await atNode(10_000);
+    await send(store, 10);
+    const before = [...state().pendingDebits];
+    balanceAnswer({ status: 500 });
+    await store.dispatch('wallet/refreshBalance');
+    expect(state()).toMatchObject({ balance: 9989, pendingDebits: before });
   });
 });
 
@@ -250,6 +366,7 @@ describe('simple setters and the reset', () => {
     store.commit('wallet/SET_TX_COUNT', 9);
     store.commit('wallet/SET_ORV_MARKET', { ...createWalletState().marketPrice, USD: 0.5 });
     store.commit('wallet/SET_DEP_ADDR', { coin: 'btc', address: '1Btc' });
+    store.commit('wallet/SET_PENDING_DEBITS', [{ id: 'y', units: 1, sentAt: 1 }]);
     expect(state()).toMatchObject({ balance: 12.5, transactions: rows, depHistory: deposits, txCount: 9, defaultCurrency: currency });
 
     await store.dispatch('wallet/walletReset');
@@ -266,6 +383,6 @@ describe('simple setters and the reset', () => {
     for (const [field, value] of Object.entries(state())) {
       expect(store.getters[`wallet/${field}`]).toEqual(value);
     }
-    expect(Object.keys(state()).length).toBe(9);
+    expect(Object.keys(state()).length).toBe(10);
   });
 });

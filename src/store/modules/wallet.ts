@@ -13,6 +13,7 @@ import type {
   TransactionRow,
   TransferRequest,
 } from '../../types';
+import { lessUnits, liveDebits, spendable, withDebit, type PendingDebit } from '../../wallet/pendingDebits';
 
 export interface WalletState {
   currencies: QuoteCurrency[];
@@ -24,6 +25,11 @@ export interface WalletState {
   transactions: TransactionRow[];
   depHistory: DepositRecord[];
   depAddrs: DepositAddressBook;
+  /**
+   * Transfers broadcast by this app in the last two minutes. Persisted, so that a balance read
+   * after a reload, before the next block, is still shown less what they spend.
+   */
+  pendingDebits: PendingDebit[];
 }
 
 /** The exchange's account on the Bitshares chain; its coins are paid there with the address as memo. */
@@ -64,6 +70,7 @@ export const createWalletState = (): WalletState => ({
   transactions: [],
   depHistory: [],
   depAddrs: defaultAddressBook(),
+  pendingDebits: [],
 });
 
 export function createWalletModule(client: Wallet = wallet, exchangeClient: Exchange = exchange) {
@@ -83,6 +90,7 @@ export function createWalletModule(client: Wallet = wallet, exchangeClient: Exch
       transactions: (state) => state.transactions,
       depHistory: (state) => state.depHistory,
       depAddrs: (state) => state.depAddrs,
+      pendingDebits: (state) => state.pendingDebits,
     },
     mutations: {
       SET_DEFAULT_CURRENCY(state, currency: DisplayCurrency) {
@@ -98,6 +106,7 @@ export function createWalletModule(client: Wallet = wallet, exchangeClient: Exch
         state.transactions = [];
         state.depHistory = [];
         state.depAddrs = resetAddressBook();
+        state.pendingDebits = [];
       },
       SET_DEP_ADDR(state, { coin, address }: { coin: string; address: string }) {
         state.depAddrs[coin] = address;
@@ -116,6 +125,9 @@ export function createWalletModule(client: Wallet = wallet, exchangeClient: Exch
       },
       SET_TRANSACTIONS(state, rows: TransactionRow[]) {
         state.transactions = rows;
+      },
+      SET_PENDING_DEBITS(state, list: PendingDebit[]) {
+        state.pendingDebits = list;
       },
     },
     actions: {
@@ -149,15 +161,30 @@ export function createWalletModule(client: Wallet = wallet, exchangeClient: Exch
       async prepareTx(_context, request: TransferRequest): Promise<SignedTransaction> {
         return client.prepareTx(request);
       },
-      broadcastTx({ rootGetters }, tx: SignedTransaction): Promise<BroadcastResult> {
-        return client.broadcastTxNative(tx, rootGetters['network/bestPeer']);
+      /** Every transfer the app sends goes through here: once a node takes it, its amount and fee are spent. */
+      async broadcastTx({ state, commit, rootGetters }, tx: SignedTransaction): Promise<BroadcastResult> {
+        const result = await client.broadcastTxNative(tx, rootGetters['network/bestPeer']);
+        if (result.success === true) {
+          commit('SET_PENDING_DEBITS', withDebit(state.pendingDebits, tx, Date.now()));
+          commit('SET_BALANCE', lessUnits(state.balance, tx.amount + tx.fee));
+        }
+        return result;
       },
-      async refreshBalance({ commit, rootGetters }) {
+      async refreshBalance({ state, commit, rootGetters }) {
         const address = ownAddress(rootGetters);
         if (!address) return;
-        const balance = await client.fetchBalance(address, rootGetters['network/bestPeer']);
+        const peer = rootGetters['network/bestPeer'];
+        // Asked of the node that gives the balance, and before it: a transfer it lists now is in that balance.
+        const held = liveDebits(state.pendingDebits, Date.now());
+        const listed = await Promise.all(held.map((debit) => client.isConfirmed(debit.id, peer)));
+        const counted = new Set(held.filter((_, index) => listed[index]).map((debit) => debit.id));
+        const balance = await client.fetchBalance(address, peer);
         // no answer keeps the last known balance; a real 0 is stored like any other figure
-        if (balance !== null) commit('SET_BALANCE', balance);
+        if (balance === null) return;
+        const now = Date.now();
+        const live = liveDebits(state.pendingDebits, now);
+        if (live.length !== state.pendingDebits.length) commit('SET_PENDING_DEBITS', live);
+        commit('SET_BALANCE', spendable(balance, live, counted, now));
       },
       async fetchTransactions({ state, commit, rootGetters }) {
         const address = ownAddress(rootGetters);

@@ -1,0 +1,46 @@
+// The transfers this app broadcast itself, held so that a balance read from a node that does not
+// count them yet is shown less what they spend. Whether a reading counts a transfer is asked of the
+// node that gave the reading: other nodes may be a block ahead or behind.
+import type { SignedTransaction } from '../types';
+import { coinsToUnits, unitsToCoins } from '../util/money';
+
+/** How long a broadcast transfer is held; one the chain has not taken by then is not coming. */
+export const PENDING_DEBIT_MS = 120_000;
+
+export interface PendingDebit {
+  id: string;
+  /** Amount and fee, in base units. */
+  units: number;
+  /** Wall-clock ms of the broadcast. */
+  sentAt: number;
+}
+
+const isDebit = (entry: unknown): entry is PendingDebit => {
+  if (typeof entry !== 'object' || entry === null) return false;
+  const { id, units, sentAt } = entry as Record<string, unknown>;
+  return typeof id === 'string' && Number.isSafeInteger(units) && (units as number) > 0 && Number.isFinite(sentAt);
+};
+
+/**
+ * The well-formed debits sent less than PENDING_DEBIT_MS ago. The list comes back from storage, so
+ * its entries are checked; one stamped in the future (the clock went back) is dropped.
+ */
+export function liveDebits(list: readonly unknown[], now: number): PendingDebit[] {
+  return list.filter((entry): entry is PendingDebit => isDebit(entry) && entry.sentAt <= now && now - entry.sentAt < PENDING_DEBIT_MS);
+}
+
+/** The live debits with the one of a transfer the node has just taken. */
+export function withDebit(list: readonly unknown[], tx: Pick<SignedTransaction, 'id' | 'amount' | 'fee'>, now: number): PendingDebit[] {
+  return [...liveDebits(list, now), { id: tx.id, units: tx.amount + tx.fee, sentAt: now }];
+}
+
+/** `coins` less `units`, never below 0. */
+export function lessUnits(coins: number, units: number): number {
+  return unitsToCoins(Math.max(0, coinsToUnits(Math.max(0, coins)) - units));
+}
+
+/** A node's balance less the live debits it does not count yet (`counted`: the ids it lists). */
+export function spendable(reading: number, list: readonly unknown[], counted: ReadonlySet<string>, now: number): number {
+  const outstanding = liveDebits(list, now).filter((debit) => !counted.has(debit.id));
+  return lessUnits(reading, outstanding.reduce((sum, debit) => sum + debit.units, 0));
+}
