@@ -24,7 +24,7 @@ describe('restoring a record with keys that reach the prototype', () => {
     });
     await whenRestored(store);
     const { app, wallet } = store.state as unknown as Record<string, Record<string, unknown>>;
-    for (const target of [app, app.settings, wallet, store.state]) {
+    for (const target of [app, app.settings, wallet, store.state] as Array<Record<string, unknown>>) {
       expect(Object.getPrototypeOf(target)).toBe(Object.prototype);
       expect(Object.keys(target)).not.toContain('prototype');
       expect(target.constructor).toBe(Object);
