@@ -22,6 +22,7 @@ export interface StoreOptions {
   modules?: Partial<Record<keyof RootState, Module<unknown, RootState>>>;
   readAttempts?: number;
   retryDelayMs?: number;
+  claim?: Promise<boolean>;
 }
 
 export function createAppStore(options: StoreOptions = {}): AppStore {
@@ -39,6 +40,9 @@ export function createAppStore(options: StoreOptions = {}): AppStore {
     actions: {
       resetData() {
         return persistence.clear();
+      },
+      saveRecord() {
+        return persistence.write();
       },
     },
     plugins: [persistence.plugin],

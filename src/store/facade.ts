@@ -31,6 +31,8 @@ export type StoreGetters = { readonly [N in ModuleName]: ModuleGetters<ModuleDef
 export type StoreActions = { readonly [N in ModuleName]: ModuleActions<ModuleDefinitions[N]> } & {
   /** Clears the whole persisted record. */
   resetData(): Promise<void>;
+  /** Writes the record at once; true when the device stored it. */
+  saveRecord(): Promise<boolean>;
 };
 export type StoreMutations = { readonly [N in ModuleName]: ModuleMutations<ModuleDefinitions[N]> };
 
@@ -54,6 +56,7 @@ export function facadeOf(store: Store<RootState>): StoreFacade {
       getters: namespaced((path) => store.getters[path]) as StoreGetters,
       actions: Object.assign(namespaced((path) => (payload?: unknown) => store.dispatch(path, payload)), {
         resetData: () => store.dispatch('resetData') as Promise<void>,
+        saveRecord: () => store.dispatch('saveRecord') as Promise<boolean>,
       }) as unknown as StoreActions,
       mutations: namespaced((path) => (payload?: unknown) => store.commit(path, payload)) as StoreMutations,
     };

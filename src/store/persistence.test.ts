@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createAppStore, type AppStore } from './createStore';
+import { createAppStore, whenRestored, type AppStore } from './createStore';
 import { MemoryStorage } from './memoryStorage';
 import { PERSIST_KEY, type RecordStorage } from './persistence';
 
@@ -211,5 +211,74 @@ describe('a device store that cannot be read', () => {
     store.commit('app/SET_ONLINE', 1);
     await settle();
     expect(storage.writes).toBe(1);
+  });
+});
+
+describe('writing the record at once', () => {
+  it('reports whether the device stored it', async () => {
+    const storage = new MemoryStorage();
+    let refuse = false;
+    const store = await restoredStore({
+      get: (key) => storage.get(key),
+      set: (key, value) => (refuse ? Promise.reject(new Error('quota exceeded')) : storage.set(key, value)),
+      clear: () => storage.clear(),
+    });
+    store.commit('app/SET_ONLINE', 8);
+    expect(await store.dispatch('saveRecord')).toBe(true);
+    expect(stored(storage).app.online).toBe(8);
+    refuse = true;
+    expect(await store.dispatch('saveRecord')).toBe(false);
+  });
+
+  it('takes in the write gathered for the tick', async () => {
+    const storage = new MemoryStorage();
+    const store = await restoredStore(storage);
+    store.commit('app/SET_ONLINE', 9);
+    await store.dispatch('saveRecord');
+    await settle();
+    expect(storage.writes).toBe(1);
+  });
+});
+
+describe('a tab that is not the active one', () => {
+  const record = { [PERSIST_KEY]: { app: { language: 'ru', online: 3 } } };
+
+  it('reads the record only once it knows whether it may write', async () => {
+    let decide!: (held: boolean) => void;
+    const storage = new MemoryStorage(record);
+    const get = vi.spyOn(storage, 'get');
+    const store = createAppStore({ storage, claim: new Promise((resolve) => (decide = resolve)) });
+    await settle();
+    expect(get).not.toHaveBeenCalled();
+    decide(true);
+    await whenRestored(store);
+    expect(store.getters['app/language']).toBe('ru');
+  });
+
+  it('without the claim shows the stored record and never writes or clears it', async () => {
+    const storage = new MemoryStorage(record);
+    const store = createAppStore({ storage, claim: Promise.resolve(false) });
+    await whenRestored(store);
+    expect(store.getters['app/language']).toBe('ru');
+    store.commit('app/SET_ONLINE', 4);
+    await settle();
+    expect(await store.dispatch('saveRecord')).toBe(false);
+    await store.dispatch('resetData');
+    expect(storage.writes).toBe(0);
+    expect(stored(storage).app).toEqual({ language: 'ru', online: 3 });
+  });
+
+  it('after standing down drops a gathered write and refuses every later write and clear', async () => {
+    const storage = new MemoryStorage(record);
+    const store = await restoredStore(storage);
+    store.commit('app/SET_ONLINE', 4);
+    store.persistence.standDown();
+    await settle();
+    store.commit('app/SET_ONLINE', 5);
+    await settle();
+    expect(await store.dispatch('saveRecord')).toBe(false);
+    await store.dispatch('resetData');
+    expect(storage.writes).toBe(0);
+    expect(stored(storage).app).toEqual({ language: 'ru', online: 3 });
   });
 });

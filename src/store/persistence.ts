@@ -1,7 +1,7 @@
-import { get, set, clear } from 'idb-keyval';
 import type { Store } from 'vuex';
 import { Emitter } from '../plugins/emitter';
 import { devLog } from '../util/devLog';
+import { deviceStorage } from './deviceStorage';
 
 export const PERSIST_KEY = 'orv-games';
 export const PERSISTED_MODULES = ['app', 'cv', 'wallet', 'network'] as const;
@@ -14,7 +14,7 @@ export interface RecordStorage {
   clear(): Promise<void>;
 }
 
-export const indexedDbStorage: RecordStorage = { get, set, clear };
+export const indexedDbStorage: RecordStorage = deviceStorage();
 
 export interface StoreEvents {
   'persist:ready': undefined;
@@ -24,13 +24,19 @@ export interface PersistenceOptions {
   storage?: RecordStorage;
   readAttempts?: number;
   retryDelayMs?: number;
+  /**
+   * Resolves true once this tab may use the stored record, false when another tab has it. The
+   * record is read only after it resolves, so that the tab reads what the last writer left.
+   */
+  claim?: Promise<boolean>;
 }
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
  * Restores the persisted record into the store once, signals `persist:ready`, then writes the
- * record after every change, gathering the changes of one tick into a single write.
+ * record after every change, gathering the changes of one tick into a single write. A tab
+ * without the claim, or one that stood down, reads the record but never writes or clears it.
  */
 export class Persistence<S extends object> {
   readonly events = new Emitter<StoreEvents>();
@@ -38,7 +44,9 @@ export class Persistence<S extends object> {
   private readonly storage: RecordStorage;
   private readonly readAttempts: number;
   private readonly retryDelayMs: number;
+  private readonly claim: Promise<boolean>;
   private writable = false;
+  private stoodDown = false;
   private flushTimer: ReturnType<typeof setTimeout> | null = null;
   private store: Store<S> | null = null;
 
@@ -46,6 +54,7 @@ export class Persistence<S extends object> {
     this.storage = options.storage ?? indexedDbStorage;
     this.readAttempts = options.readAttempts ?? 4;
     this.retryDelayMs = options.retryDelayMs ?? 250;
+    this.claim = options.claim ?? Promise.resolve(true);
   }
 
   readonly plugin = (store: Store<S>): void => {
@@ -62,10 +71,21 @@ export class Persistence<S extends object> {
   };
 
   private async restore(store: Store<S>): Promise<void> {
+    if (!(await this.claim)) this.standDown();
     const record = await this.readRecord();
     // A store that could not be read must never be overwritten by a blank state.
     this.writable = record !== undefined;
     store.commit(RESTORE_MUTATION, record ?? {});
+  }
+
+  /** From now on this tab leaves the stored record to another one: nothing is written again. */
+  standDown(): void {
+    this.stoodDown = true;
+    this.dropGatheredWrite();
+  }
+
+  private get mayWrite(): boolean {
+    return this.writable && !this.stoodDown;
   }
 
   /** The stored record (`{}` when there is none), or undefined when the store cannot be read. */
@@ -81,26 +101,37 @@ export class Persistence<S extends object> {
   }
 
   private scheduleWrite(): void {
-    if (!this.writable || this.flushTimer !== null) return;
-    this.flushTimer = setTimeout(() => this.flush(), 0);
+    if (!this.mayWrite || this.flushTimer !== null) return;
+    this.flushTimer = setTimeout(() => void this.write(), 0);
   }
 
-  private flush(): void {
+  private dropGatheredWrite(): void {
+    if (this.flushTimer === null) return;
+    clearTimeout(this.flushTimer);
     this.flushTimer = null;
-    if (!this.store || !this.writable) return;
+  }
+
+  /** Writes the record now, taking in a write gathered for this tick; true when it was stored. */
+  async write(): Promise<boolean> {
+    this.dropGatheredWrite();
+    if (!this.store || !this.mayWrite) return false;
     const state = this.store.state as Record<string, unknown>;
     const record: Record<string, unknown> = {};
     for (const name of PERSISTED_MODULES) record[name] = state[name];
-    // JSON drops the reactive proxies, which the device store cannot clone
-    this.storage.set(PERSIST_KEY, JSON.parse(JSON.stringify(record))).catch((error: unknown) => devLog('writing the stored record', error));
+    try {
+      // JSON drops the reactive proxies, which the device store cannot clone
+      await this.storage.set(PERSIST_KEY, JSON.parse(JSON.stringify(record)));
+      return true;
+    } catch (error) {
+      devLog('writing the stored record', error);
+      return false;
+    }
   }
 
   /** Removes everything stored; a write still gathered for this tick is dropped with it. */
   async clear(): Promise<void> {
-    if (this.flushTimer !== null) {
-      clearTimeout(this.flushTimer);
-      this.flushTimer = null;
-    }
+    this.dropGatheredWrite();
+    if (this.stoodDown) return;
     await this.storage.clear();
   }
 }

@@ -27,6 +27,12 @@ export function isPlainRecord(value: unknown): value is Record<string, unknown> 
 const PRIMITIVES: Kind[] = ['string', 'number', 'boolean'];
 const NO_VALUE = Symbol('no value');
 
+// Assigning these keys would replace an object's prototype or shadow its constructor.
+const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
+
+/** The stored record's own entries that may be written into state. */
+const safeEntries = (stored: Record<string, unknown>) => Object.entries(stored).filter(([key]) => !UNSAFE_KEYS.has(key));
+
 /** Paths (module.field.key) whose numbers may also be stored as text, such as "1.25K". */
 export type TextAllowed = ReadonlySet<string>;
 
@@ -60,8 +66,8 @@ function uniformItems(list: unknown[]): unknown[] {
 
 function mergeRecord(path: string, current: Record<string, unknown>, stored: Record<string, unknown>, textAllowed: TextAllowed) {
   const merged: Record<string, unknown> = { ...current };
-  for (const [key, value] of Object.entries(stored)) {
-    if (key in current) {
+  for (const [key, value] of safeEntries(stored)) {
+    if (Object.hasOwn(current, key)) {
       const next = combine(`${path}.${key}`, current[key], value, textAllowed);
       if (next !== NO_VALUE) merged[key] = next;
     } else if (PRIMITIVES.includes(kindOf(value))) {
@@ -80,8 +86,8 @@ export function restoreModule(
   textAllowed: TextAllowed = new Set(),
 ): void {
   if (!isPlainRecord(stored)) return;
-  for (const [field, value] of Object.entries(stored)) {
-    if (!(field in moduleState)) continue;
+  for (const [field, value] of safeEntries(stored)) {
+    if (!Object.hasOwn(moduleState, field)) continue;
     const next = combine(`${name}.${field}`, moduleState[field], value, textAllowed);
     if (next !== NO_VALUE) moduleState[field] = next;
   }

@@ -1,4 +1,6 @@
 import { ref, type Ref } from 'vue';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
 export const COPIED_TEXT = 'Copied to clipboard';
 export const COPIED_SHOW_MS = 1500;
@@ -53,3 +55,53 @@ export function createCopyFeedback(restText: string, write: (text: string) => Pr
     },
   };
 }
+
+/** How long a copied pass phrase may stay on the clipboard. */
+export const SECRET_ON_CLIPBOARD_MS = 60_000;
+
+export type ClipboardAccess = Pick<Clipboard, 'readText' | 'writeText'>;
+
+const digestOf = (text: string) => bytesToHex(sha256(utf8ToBytes(text)));
+
+/**
+ * Copies a secret and later takes it off the clipboard again, replacing the clipboard's text only
+ * while it still is that secret. Best effort: where the browser refuses to read or write the
+ * clipboard nothing changes, and a later wipe tries again. Only a digest of the secret is kept.
+ */
+export class SecretClipboard {
+  private digest: string | null = null;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    private readonly write: (text: string) => Promise<boolean> = copyText,
+    private readonly clipboard: () => ClipboardAccess | undefined = () => navigator.clipboard,
+    private readonly keepMs = SECRET_ON_CLIPBOARD_MS,
+  ) {}
+
+  /** Copies `secret`; true when the platform reports success. */
+  async copy(secret: string): Promise<boolean> {
+    if (!(await this.write(secret))) return false;
+    this.digest = digestOf(secret);
+    clearTimeout(this.timer);
+    this.timer = setTimeout(() => void this.wipe(), this.keepMs);
+    return true;
+  }
+
+  /** Takes the copied secret off the clipboard now, if it is still there. */
+  async wipe(): Promise<void> {
+    clearTimeout(this.timer);
+    const digest = this.digest;
+    const clipboard = this.clipboard();
+    if (digest === null || !clipboard) return;
+    try {
+      if (digestOf(await clipboard.readText()) === digest) await clipboard.writeText('');
+      // a copy made meanwhile keeps its own digest
+      if (this.digest === digest) this.digest = null;
+    } catch {
+      // reading or writing refused (no permission, page not focused)
+    }
+  }
+}
+
+/** The one guard over the pass phrase copied during account creation. */
+export const secretClipboard = new SecretClipboard();

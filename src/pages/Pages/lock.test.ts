@@ -49,6 +49,17 @@ describe('opening the lock screen', () => {
     expect(store.getters['session/isAuth']).toBe(false);
   });
 
+  it.each([
+    ['locking an unlocked run takes', true, 1],
+    ['the way in from account creation leaves', false, 0],
+  ])('%s a copied pass phrase off the clipboard', async (_case, unlocked, wipes) => {
+    const { store, ctx } = await setUp(stored.full);
+    store.commit('session/SET_AUTH', unlocked);
+    const clipboard = { wipe: vi.fn(async () => undefined) };
+    openLockScreen(facadeOf(store), ctx, clipboard);
+    expect(clipboard.wipe).toHaveBeenCalledTimes(wipes);
+  });
+
   it('checks against copies taken on opening', async () => {
     const { store, ctx } = await setUp(stored.full);
     openLockScreen(facadeOf(store), ctx);

@@ -3,13 +3,21 @@ import { bus } from '../../plugins/event-bus';
 import { UNLOCK_FOLLOW_UP_MS, unlockWith } from '../../services/orchestrators/unlock';
 import type { StoreFacade } from '../../store/facade';
 import { devLog } from '../../util/devLog';
+import { secretClipboard, type SecretClipboard } from '../../util/clipboard';
 
 /**
  * Locks the run and takes the copies the lock screen checks against. Returns where to go
  * instead when there is nothing to unlock: without a PIN record, or with one but no account
  * (account creation left half-way), the user has to create the account again.
  */
-export function openLockScreen(store: StoreFacade, context: RuntimeContext = runtime): '/register' | null {
+export function openLockScreen(
+  store: StoreFacade,
+  context: RuntimeContext = runtime,
+  clipboard: Pick<SecretClipboard, 'wipe'> = secretClipboard,
+): '/register' | null {
+  // locking an unlocked run takes a copied pass phrase off the clipboard; the way in from
+  // account creation keeps it for the rest of its minute
+  if (store.getters.session.isAuth) void clipboard.wipe();
   context.secret = null;
   context.pinEnc = store.getters.app.pinEncrypted;
   const account = store.getters.app.account;

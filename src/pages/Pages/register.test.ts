@@ -4,7 +4,7 @@ import { validateMnemonic } from '@scure/bip39';
 import { wordlist } from '@scure/bip39/wordlists/english.js';
 import { createAppStore, whenRestored } from '../../store/createStore';
 import { MemoryStorage } from '../../store/memoryStorage';
-import { PERSIST_KEY } from '../../store/persistence';
+import { PERSIST_KEY, type RecordStorage } from '../../store/persistence';
 import { checkPin, decryptText, pinHash } from '../../services/pin';
 import { addressOf, inspectImport, makeAccount, phraseFromEntropy, randomHex, useRegistration } from './register';
 import { facadeOf } from '../../store/facade';
@@ -15,8 +15,7 @@ const ALICE = {
   address: 'oTMZP284iSCP2Hqv4KUtLSJYJmmoU48U7x',
 };
 
-async function setUp() {
-  const storage = new MemoryStorage();
+async function setUp(storage: RecordStorage = new MemoryStorage()) {
   const store = createAppStore({ storage });
   await whenRestored(store);
   store.commit('session/SET_AUTH', true);
@@ -24,7 +23,7 @@ async function setUp() {
   const pinR = ref('');
   const registration = useRegistration(facadeOf(store), { pin, pinR });
   const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-  return { store, storage, pin, pinR, registration, flush };
+  return { store, pin, pinR, registration, flush };
 }
 
 const verifierFits = (verifier: string | null, pin: string) => verifier !== null && decryptText(verifier, pinHash(pin)) === pinHash(pin);
@@ -143,18 +142,19 @@ describe('the registration steps', () => {
     }
     registration.state.lossAccepted = ticked;
     expect(registration.canSave.value).toBe(canSave);
-    expect(registration.save()).toBe(canSave ? '/lock' : null);
+    expect(await registration.save()).toBe(canSave ? '/lock' : null);
   });
 
   it('stores the imported account under the first PIN and forgets the phrase', async () => {
-    const { store, storage, pin, pinR, registration, flush } = await setUp();
+    const storage = new MemoryStorage();
+    const { store, pin, pinR, registration, flush } = await setUp(storage);
     pin.value = '2468';
     pinR.value = '2468';
     registration.submitPin(true);
     registration.startImport();
     registration.importText(ALICE.phrase);
     registration.state.lossAccepted = true;
-    expect(registration.save()).toBe('/lock');
+    expect(await registration.save()).toBe('/lock');
     expect(registration.state.secret).toBe('');
     const account = store.getters['app/account'];
     expect(account.address).toBe(ALICE.address);
@@ -163,5 +163,47 @@ describe('the registration steps', () => {
     const stored = JSON.stringify(storage.entries.get(PERSIST_KEY));
     expect(stored).toContain(ALICE.address);
     expect(stored).not.toContain('couple faint');
+  });
+});
+
+describe('an account the device does not store', () => {
+  async function importAlice(storage: RecordStorage) {
+    const setup = await setUp(storage);
+    const { pin, pinR, registration } = setup;
+    pin.value = '2468';
+    pinR.value = '2468';
+    registration.submitPin(true);
+    registration.startImport();
+    registration.importText(ALICE.phrase);
+    registration.state.lossAccepted = true;
+    return setup;
+  }
+
+  it('keeps account creation open with its phrase and says so; saving again once it works goes on', async () => {
+    const memory = new MemoryStorage();
+    let refuse = true;
+    const storage: RecordStorage = {
+      get: (key) => memory.get(key),
+      set: (key, value) => (refuse ? Promise.reject(new DOMException('No object store', 'NotFoundError')) : memory.set(key, value)),
+      clear: () => memory.clear(),
+    };
+    const { registration } = await importAlice(storage);
+    expect(await registration.save()).toBeNull();
+    expect(registration.state).toMatchObject({ notStored: true, secret: ALICE.phrase, step: 21 });
+    refuse = false;
+    expect(await registration.save()).toBe('/lock');
+    expect(registration.state).toMatchObject({ notStored: false, secret: '' });
+    expect(JSON.stringify(memory.entries.get(PERSIST_KEY))).toContain(ALICE.address);
+  });
+
+  it('is not taken for stored when the device store could not be read at start', async () => {
+    const unreadable: RecordStorage = {
+      get: () => Promise.reject(new Error('IndexedDB refused')),
+      set: async () => undefined,
+      clear: async () => undefined,
+    };
+    const { registration } = await importAlice(unreadable);
+    expect(await registration.save()).toBeNull();
+    expect(registration.state.notStored).toBe(true);
   });
 });

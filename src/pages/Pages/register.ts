@@ -63,6 +63,8 @@ export function useRegistration(store: StoreFacade, { pin, pinR }: PinFields) {
     secret: '',
     isBip39: null as boolean | null,
     showTerms: false,
+    /** The device did not store the account: it would be gone once the page closes. */
+    notStored: false,
   });
 
   void store.actions.session.setAuth(false);
@@ -94,10 +96,15 @@ export function useRegistration(store: StoreFacade, { pin, pinR }: PinFields) {
 
   const canSave = computed(() => state.lossAccepted && (state.step === 2 || (state.step === 21 && state.address !== '')));
 
-  /** Stores the account under the PIN and says where to go next. */
-  function save(): '/lock' | null {
+  /**
+   * Stores the account under the PIN and says where to go next. While the device has not stored
+   * it, account creation stays open with its phrase, and saving again tries once more.
+   */
+  async function save(): Promise<'/lock' | null> {
     if (!canSave.value) return null;
-    void store.actions.app.setAccount({ pin: pin.value ?? '', address: state.address, secret: state.secret });
+    await store.actions.app.setAccount({ pin: pin.value ?? '', address: state.address, secret: state.secret });
+    state.notStored = !(await store.actions.saveRecord());
+    if (state.notStored) return null;
     state.secret = '';
     return '/lock';
   }

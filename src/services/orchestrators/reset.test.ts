@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createAppStore, whenRestored } from '../../store/createStore';
 import { MemoryStorage } from '../../store/memoryStorage';
 import { PERSIST_KEY } from '../../store/persistence';
@@ -37,8 +37,9 @@ async function resetOnce() {
   await whenRestored(store);
   store.commit('session/SET_AUTH', true);
   const ctx = unlocked();
-  resetAllData(facadeOf(store), ctx);
-  return { store, storage, ctx };
+  const clipboard = { wipe: vi.fn(async () => undefined) };
+  resetAllData(facadeOf(store), ctx, clipboard);
+  return { store, storage, ctx, clipboard };
 }
 
 describe('resetting all data', () => {
@@ -59,6 +60,11 @@ describe('resetting all data', () => {
   it('clears the pass phrase, the address and the copies of the lock screen from memory', async () => {
     const { ctx } = await resetOnce();
     expect(ctx).toMatchObject({ secret: null, address: null, pinEnc: null, account: null, isMobile: true });
+  });
+
+  it('takes a copied pass phrase off the clipboard', async () => {
+    const { clipboard } = await resetOnce();
+    expect(clipboard.wipe).toHaveBeenCalledTimes(1);
   });
 
   it('keeps the best peer, the display currency and the prices', async () => {

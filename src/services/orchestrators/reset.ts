@@ -1,13 +1,18 @@
 import { runtime, type RuntimeContext } from '../../plugins/runtime-context';
 import type { StoreFacade } from '../../store/facade';
 import { devLog } from '../../util/devLog';
+import { secretClipboard, type SecretClipboard } from '../../util/clipboard';
 
 /**
  * Wipes the account and everything tied to it, in the store, on the device and in memory.
  * Nothing is awaited: the module resets take effect at once and the clearing of the stored
  * record runs on in the background. The `network` module and the display currency stay.
  */
-export function resetAllData(store: StoreFacade, context: RuntimeContext = runtime): void {
+export function resetAllData(
+  store: StoreFacade,
+  context: RuntimeContext = runtime,
+  clipboard: Pick<SecretClipboard, 'wipe'> = secretClipboard,
+): void {
   const settings = store.getters.app.settings;
   void store.actions.cv.cvReset();
   void store.actions.wallet.walletReset();
@@ -21,4 +26,5 @@ export function resetAllData(store: StoreFacade, context: RuntimeContext = runti
   context.address = null;
   context.pinEnc = null;
   context.account = null;
+  void clipboard.wipe();
 }

@@ -1,0 +1,84 @@
+// A device store the app did not make itself, or one that refuses to store anything.
+import { expect, test, type Page } from '@playwright/test';
+import { DEMO_ACCOUNTS } from '../devnet/accounts';
+import { PHONE, PIN, WIDE, shoot } from './player';
+
+const [ALICE] = DEMO_ACCOUNTS;
+const NOT_STORED = 'This device did not save the account';
+
+/** The app's database as a cut-short creation (or other code) leaves it: version 1, no object store. */
+async function databaseWithoutStore(page: Page): Promise<void> {
+  await page.goto('/img/logo48.png');
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('keyval-store', 1);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          open.result.close();
+          resolve();
+        };
+      }),
+  );
+}
+
+async function choosePin(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page).toHaveURL(/#\/register$/);
+  await page.locator('input[name="pin"]').fill(PIN);
+  await page.locator('input[name="pinR"]').fill(PIN);
+  await page.getByText('I agree to the').click();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByRole('heading', { name: 'Get Wallet' })).toBeVisible();
+}
+
+const accountSteps = {
+  'a new account': async (page: Page) => page.locator('.address-field input').inputValue(),
+  'an imported account': async (page: Page) => {
+    await page.getByRole('button', { name: 'Import Existing Account' }).click();
+    await page.getByPlaceholder('Enter Secret').fill(ALICE.passphrase);
+    return ALICE.address;
+  },
+};
+
+test.describe('a database without its object store', () => {
+  for (const [name, makeAccount] of Object.entries(accountSteps)) {
+    test(`keeps ${name} over a reload`, async ({ page }) => {
+      await databaseWithoutStore(page);
+      await choosePin(page);
+      const address = await makeAccount(page);
+      await page.getByText('If I lose my secret phrase').click();
+      await page.getByRole('button', { name: 'Get Started Game' }).click();
+      await expect(page).toHaveURL(/#\/lock$/);
+      await page.reload();
+      await expect(page).toHaveURL(/#\/lock$/);
+      await page.locator('input[name="pin"]').fill(PIN);
+      await expect(page).toHaveURL(/#\/coinvale$/);
+      await expect(page.locator('.address-text')).toHaveText(address);
+    });
+  }
+});
+
+test.describe('a device store that refuses every write', () => {
+  test('keeps account creation open and says the account was not saved', async ({ page }) => {
+    await page.addInitScript(() => {
+      IDBObjectStore.prototype.put = () => {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      };
+    });
+    await choosePin(page);
+    const phrase = await page.locator('.secret-field textarea').inputValue();
+    await page.getByText('If I lose my secret phrase').click();
+    await page.getByRole('button', { name: 'Get Started Game' }).click();
+    const notice = page.getByRole('alert').filter({ hasText: NOT_STORED });
+    await expect(notice).toBeVisible();
+    await expect(page).toHaveURL(/#\/register$/);
+    // the phrase is still there to be written down
+    await expect(page.locator('.secret-field textarea')).toHaveValue(phrase);
+    for (const size of [PHONE, WIDE]) {
+      await page.setViewportSize(size);
+      await notice.scrollIntoViewIfNeeded();
+      await shoot(page, 'register-not-stored');
+    }
+  });
+});

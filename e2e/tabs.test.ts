@@ -1,0 +1,139 @@
+// Two tabs of one browser profile: only one of them uses the stored record.
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { DEMO_ACCOUNTS } from '../devnet/accounts';
+import { encryptSecret, makePinVerifier } from '../src/services/pin';
+import { readRecord, seedRecord } from './helpers';
+import { PHONE, PIN, WIDE, control, shoot } from './player';
+
+const [ALICE] = DEMO_ACCOUNTS;
+const ELSEWHERE = 'Coinvale is open in another tab';
+const lockedAlice = { app: { pinEncrypted: makePinVerifier(PIN), account: { address: ALICE.address, secret: encryptSecret(PIN, ALICE.passphrase) } } };
+
+declare global {
+  interface Window {
+    deviceWrites: number;
+  }
+}
+
+/** Counts, per page, the write transactions it opens on the device store. */
+async function countWrites(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    window.deviceWrites = 0;
+    const open = IDBDatabase.prototype.transaction;
+    IDBDatabase.prototype.transaction = function (this: IDBDatabase, ...args: Parameters<IDBDatabase['transaction']>) {
+      if (args[1] === 'readwrite') window.deviceWrites++;
+      return open.apply(this, args);
+    };
+  });
+}
+
+/** The page's writes once the tasks already queued in it have run. */
+const writesOf = (page: Page) => page.evaluate(() => new Promise<number>((resolve) => setTimeout(() => resolve(window.deviceWrites), 0)));
+
+/** What the page receives on its live link. */
+function framesOf(page: Page): string[] {
+  const frames: string[] = [];
+  page.on('websocket', (socket) => socket.on('framereceived', ({ payload }) => frames.push(String(payload))));
+  return frames;
+}
+const message = (page: Page) => page.getByRole('alertdialog', { name: ELSEWHERE });
+
+/** Opens the app in a second tab, then shows the first one again (a tab in the background is slow to drive). */
+async function openSecond(context: BrowserContext, first: Page): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto('/');
+  await expect(message(page)).toBeVisible();
+  await first.bringToFront();
+  return page;
+}
+
+async function resetOnLockScreen(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Reset All Data' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Confirm' }).click();
+  await expect(page).toHaveURL(/#\/register$/);
+}
+
+test.describe('a second tab', () => {
+  test('shows that the app is open elsewhere, on a phone and a wide screen', async ({ context, page }) => {
+    await page.goto('/');
+    await expect(page).toHaveURL(/#\/register$/);
+    const second = await openSecond(context, page);
+    await expect(message(page)).toHaveCount(0);
+    await second.bringToFront();
+    for (const size of [PHONE, WIDE]) {
+      await second.setViewportSize(size);
+      await expect(second.getByRole('button', { name: 'Use here' })).toBeInViewport({ ratio: 1 });
+      await shoot(second, 'tab-elsewhere');
+    }
+  });
+
+  test('writes nothing, so that a reset in the first tab survives its reload', async ({ context, page }) => {
+    await countWrites(context);
+    await seedRecord(page, lockedAlice);
+    await page.goto('/');
+    await expect(page).toHaveURL(/#\/lock$/);
+    const second = await openSecond(context, page);
+    await resetOnLockScreen(page);
+    await expect.poll(async () => (await readRecord(page)) ?? null).toBeNull();
+    // the reload gets the lock back: the first tab stays the active one
+    await page.reload();
+    await expect(page).toHaveURL(/#\/register$/);
+    await expect(message(page)).toHaveCount(0);
+    await expect(page.locator('input[name="pin"]')).toBeVisible();
+    await expect(message(second)).toBeVisible();
+    expect(await writesOf(second)).toBe(0);
+  });
+
+  test('writes nothing, so that an account made in the first tab opens after its reload', async ({ context, page }) => {
+    await countWrites(context);
+    await page.goto('/');
+    await expect(page).toHaveURL(/#\/register$/);
+    const second = await openSecond(context, page);
+    await page.locator('input[name="pin"]').fill(PIN);
+    await page.locator('input[name="pinR"]').fill(PIN);
+    await page.getByText('I agree to the').click();
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await page.getByRole('button', { name: 'Import Existing Account' }).click();
+    await page.getByPlaceholder('Enter Secret').fill(ALICE.passphrase);
+    await page.getByText('If I lose my secret phrase').click();
+    await page.getByRole('button', { name: 'Get Started Game' }).click();
+    await expect(page).toHaveURL(/#\/lock$/);
+    await page.reload();
+    await expect(page).toHaveURL(/#\/lock$/);
+    await page.locator('input[name="pin"]').fill(PIN);
+    await expect(page).toHaveURL(/#\/coinvale$/);
+    await expect(page.locator('.address-text')).toHaveText(ALICE.address);
+    expect(await writesOf(second)).toBe(0);
+  });
+});
+
+test.describe('"Use here" in a second tab', () => {
+  test('makes the first tab stand down for good and the second one the active tab', async ({ context, page, request }) => {
+    await countWrites(context);
+    await seedRecord(page, lockedAlice);
+    const firstFrames = framesOf(page);
+    await page.goto('/');
+    await expect(page).toHaveURL(/#\/lock$/);
+    const second = await openSecond(context, page);
+    await second.bringToFront();
+    await second.getByRole('button', { name: 'Use here' }).click();
+
+    await expect(message(page)).toBeVisible();
+    const writesWhenStoodDown = await writesOf(page);
+    // the second tab started afresh and now uses the record
+    await expect(message(second)).toHaveCount(0);
+    await expect(second).toHaveURL(/#\/lock$/);
+    await resetOnLockScreen(second);
+    await second.reload();
+    await expect(second).toHaveURL(/#\/register$/);
+
+    // news for every client changes the first tab's state, which it would once have written back
+    firstFrames.length = 0;
+    await control(request, 'bot/create', { amount: 10 });
+    await expect.poll(() => firstFrames.some((frame) => frame.includes('"game-stats"')), { timeout: 15_000 }).toBe(true);
+    expect(await writesOf(page)).toBe(writesWhenStoodDown);
+    await expect(message(page)).toBeVisible();
+    const record = (await readRecord(second)) as { app?: { account?: { address?: string | null } } } | undefined;
+    expect(record?.app?.account?.address ?? null).toBeNull();
+  });
+});
