@@ -1,11 +1,11 @@
 // The body of bench/dispatch.ts, loaded through Vite.
-import { Emitter } from '../src/plugins/emitter';
-import type { BusEvents } from '../src/plugins/event-bus';
-import { Dispatcher } from '../src/services/dispatcher';
-import type { ActiveGame } from '../src/services/games';
-import { Notices } from '../src/services/notices';
-import { Settlement } from '../src/services/settlement';
-import { restoredStore } from '../src/services/testing/restoredStore';
+import { Emitter } from '../../src/plugins/emitter';
+import type { BusEvents } from '../../src/plugins/event-bus';
+import { Dispatcher } from '../../src/services/dispatcher';
+import type { ActiveGame } from '../../src/services/games';
+import { Notices } from '../../src/services/notices';
+import { Settlement } from '../../src/services/settlement';
+import { restoredStore } from '../../src/services/testing/restoredStore';
 
 const OWN = 'OownAddressOfTheDispatchBench00001';
 const OTHER = 'OotherPlayerOfTheDispatchBench0002';
