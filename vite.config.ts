@@ -25,6 +25,7 @@ export default defineConfig({
   resolve: {
     alias: [
       { find: /^orvkit$/, replacement: local('./packages/orvkit/src/index.ts') },
+      { find: /^orvkit\/address$/, replacement: local('./packages/orvkit/src/address.ts') },
       { find: /^orvkit\/wrapper$/, replacement: local('./packages/orvkit/src/wrapper.ts') },
       { find: /^@\//, replacement: local('./src/') },
     ],
