@@ -121,7 +121,7 @@ function watchUsable(selector: string): void {
       window.usableAt = performance.now();
     });
   });
-  observer.observe(document, { childList: true, subtree: true, attributes: true });
+  observer.observe(document, { childList: true, subtree: true, attributeFilter: ['disabled'] });
 }
 
 /** When the watched input became usable, and the long tasks' time beyond 50 ms each before that. */
@@ -139,10 +139,15 @@ export async function whenUsable(page: Page): Promise<{ usableAt: number; blocki
   return (await handle.jsonValue()) as { usableAt: number; blockingMs: number };
 }
 
-/** Paths of the scripts and style sheets the page had fully fetched by the given time. */
+/**
+ * Paths of the scripts and style sheets the page had fully fetched by the given time: those its
+ * script and link elements and its imports load (the service worker's script is the browser's).
+ */
 export function scriptsAndStylesBy(page: Page, time: number): Promise<string[]> {
   return page.evaluate((by) => {
-    const own = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((entry) => entry.responseEnd <= by && new URL(entry.name).origin === location.origin);
-    return own.map((entry) => new URL(entry.name).pathname).filter((path) => /\.(js|css)$/.test(path));
+    const loaded = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
+      (entry) => entry.responseEnd <= by && ['script', 'link', 'css'].includes(entry.initiatorType) && new URL(entry.name).origin === location.origin,
+    );
+    return loaded.map((entry) => new URL(entry.name).pathname).filter((path) => /\.(js|css)$/.test(path));
   }, time);
 }
