@@ -39,17 +39,10 @@ export default defineConfig({
   server: { host: '127.0.0.1', port: 5173 },
   build: {
     chunkSizeWarningLimit: 500,
-    manifest: true,
-    rolldownOptions: {
-      output: {
-        // the screen toolkit in a chunk of its own, so no chunk grows past the budget
-        codeSplitting: {
-          groups: [{ name: 'toolkit', test: /node_modules[\\/](element-plus|@element-plus|@vueuse|@popperjs|@floating-ui|@ctrl)[\\/]/ }],
-        },
-      },
-    },
   },
   test: {
+    // the toolkit's style modules import CSS files, which only Vite can load
+    server: { deps: { inline: [/element-plus[\\/]es[\\/]components[\\/][^\\/]+[\\/]style[\\/]/] } },
     projects: [
       {
         extends: true,
