@@ -10,7 +10,7 @@ import { LOCKED_ACCOUNT, launchChromium, preparedPage, scriptsAndStylesBy, serve
 
 const dist = process.argv[2] ?? 'dist';
 const KB = 1024;
-const LIMITS = { lockScreenGz: 200 * KB, appGz: 500 * KB, chunkRaw: 500 * KB };
+const LIMITS = { lockScreenGz: 160 * KB, appGz: 500 * KB, chunkRaw: 500 * KB };
 // Markers of the chain crypto: the secp256k1 group order and the first BIP-39 word list entries.
 const CRYPTO_MARKERS = ['baaedce6af48a03bbfd25e8cd0364141', 'abandon ability able'];
 const PIN_INPUT = 'input[name="pin"]';
