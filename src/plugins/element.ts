@@ -1,8 +1,9 @@
 // The Element Plus controls every template may use: those the frames and the lock screen
 // draw. Any other screen imports its own controls, each with its style. The frames' popper
-// controls (tooltip, dropdown) come in a chunk of their own (./element-popper), fetched once
-// the first screen is up, so that the lock screen's start does not wait for them. The styles
-// of the controls loaded here come with ./element-styles, which the entry loads (tests do without).
+// controls (tooltip, dropdown) come in a chunk of their own (./element-popper), fetched at their
+// first use or once the first screen is up and the page idle, so that the lock screen's start
+// does not wait for them. The styles of the controls loaded here come with ./element-styles,
+// which the entry loads (tests do without).
 import { defineAsyncComponent, inject, type App } from 'vue';
 import { routerKey } from 'vue-router';
 import { ElButton } from 'element-plus/es/components/button/index.mjs';
