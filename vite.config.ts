@@ -25,6 +25,7 @@ export default defineConfig({
   resolve: {
     alias: [
       { find: /^orvkit$/, replacement: local('./packages/orvkit/src/index.ts') },
+      { find: /^orvkit\/address$/, replacement: local('./packages/orvkit/src/address.ts') },
       { find: /^orvkit\/wrapper$/, replacement: local('./packages/orvkit/src/wrapper.ts') },
       { find: /^@\//, replacement: local('./src/') },
     ],
@@ -38,15 +39,6 @@ export default defineConfig({
   server: { host: '127.0.0.1', port: 5173 },
   build: {
     chunkSizeWarningLimit: 500,
-    manifest: true,
-    rolldownOptions: {
-      output: {
-        // the screen toolkit in a chunk of its own, so no chunk grows past the budget
-        codeSplitting: {
-          groups: [{ name: 'toolkit', test: /node_modules[\\/](element-plus|@element-plus|@vueuse|@popperjs|@floating-ui|@ctrl)[\\/]/ }],
-        },
-      },
-    },
   },
   test: {
     // a component's toolkit styles come with it; the tests take them in as empty modules

@@ -8,7 +8,7 @@ const vite = await createServer({
   server: { middlewareMode: true, hmr: false, ws: false },
 });
 try {
-  const { runDispatchBench } = await vite.ssrLoadModule('/bench/dispatchRun.ts');
+  const { runDispatchBench } = await vite.ssrLoadModule('/bench/lib/dispatchRun.ts');
   await runDispatchBench();
 } finally {
   await vite.close();

@@ -1,11 +1,5 @@
 // The styles of the controls registered by ./element, each on its own, and the toolkit's dark theme.
 import 'element-plus/es/components/button/style/css.mjs';
-import 'element-plus/es/components/checkbox/style/css.mjs';
 import 'element-plus/es/components/dialog/style/css.mjs';
-import 'element-plus/es/components/dropdown/style/css.mjs';
-import 'element-plus/es/components/dropdown-item/style/css.mjs';
-import 'element-plus/es/components/dropdown-menu/style/css.mjs';
 import 'element-plus/es/components/input/style/css.mjs';
-import 'element-plus/es/components/switch/style/css.mjs';
-import 'element-plus/es/components/tooltip/style/css.mjs';
 import 'element-plus/theme-chalk/dark/css-vars.css';

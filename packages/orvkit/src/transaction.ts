@@ -2,7 +2,8 @@ import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, concatBytes, hexToBytes, utf8ToBytes } from '@noble/hashes/utils.js';
 import { EPOCH, FEE } from './constants';
-import { decodeAddress, getKeys } from './crypto';
+import { decodeAddress } from './address';
+import { getKeys } from './crypto';
 
 export interface SignedTransaction {
   type: 0;

@@ -1,12 +1,12 @@
 // The body of bench/dispatch.ts, loaded through Vite.
-import { Emitter } from '../src/plugins/emitter';
-import type { BusEvents } from '../src/plugins/event-bus';
-import { Dispatcher } from '../src/services/orchestrators/dispatcher';
-import type { ActiveGame } from '../src/types';
-import { Notices } from '../src/services/notices';
-import { Settlement } from '../src/services/orchestrators/settlement';
-import { restoredStore } from '../src/services/testing/restoredStore';
-import { facadeOf } from '../src/store/facade';
+import { Emitter } from '../../src/plugins/emitter';
+import type { BusEvents } from '../../src/plugins/event-bus';
+import { Dispatcher } from '../../src/services/orchestrators/dispatcher';
+import type { ActiveGame } from '../../src/types';
+import { Notices } from '../../src/services/notices';
+import { Settlement } from '../../src/services/orchestrators/settlement';
+import { restoredStore } from '../../src/services/testing/restoredStore';
+import { facadeOf } from '../../src/store/facade';
 
 const OWN = 'OownAddressOfTheDispatchBench00001';
 const OTHER = 'OotherPlayerOfTheDispatchBench0002';

@@ -1,0 +1,91 @@
+// Time until the lock screen's PIN box is usable, against a minimal Vue page built by the same
+// Vite, under a 4x CPU slowdown and a phone network, runs interleaved:
+//   npx tsx bench/lockScreen.ts [built app folder]
+// Without a folder it builds this checkout (devnet mode) into a temporary folder.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import type { Browser } from '@playwright/test';
+import { LOCKED_ACCOUNT, launchChromium, preparedPage, serveFolder, whenUsable } from '../scripts/pageLoad';
+
+const RUNS = 7;
+const CPU_SLOWDOWN = 4;
+// a phone on a mobile network: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up
+const PHONE_NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
+
+interface Load {
+  usableAt: number;
+  blockingMs: number;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+async function buildApp(outDir: string): Promise<string> {
+  await build({ mode: 'devnet', logLevel: 'error', build: { outDir, emptyOutDir: true } });
+  return outDir;
+}
+
+async function buildMinimalPage(outDir: string): Promise<string> {
+  await build({
+    root: fileURLToPath(new URL('./fixture', import.meta.url)),
+    configFile: false,
+    base: './',
+    logLevel: 'error',
+    plugins: [vue()],
+    build: { outDir, emptyOutDir: true },
+  });
+  return outDir;
+}
+
+async function timeToUsable(browser: Browser, origin: string, path: string, record?: object): Promise<Load> {
+  const { context, page } = await preparedPage(browser, origin, 'input[name="pin"]', record);
+  try {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', PHONE_NETWORK);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.goto(path, { waitUntil: 'commit' });
+    return await whenUsable(page);
+  } finally {
+    await context.close();
+  }
+}
+
+const scratch = mkdtempSync(join(tmpdir(), 'lock-bench-'));
+try {
+  const appFolder = process.argv[2] ?? (await buildApp(join(scratch, 'app')));
+  const app = await serveFolder(appFolder);
+  const minimal = await serveFolder(await buildMinimalPage(join(scratch, 'minimal')));
+  const browser = await launchChromium();
+  const lock: Load[] = [];
+  const plain: Load[] = [];
+  try {
+    for (let run = 0; run < RUNS; run += 1) {
+      lock.push(await timeToUsable(browser, app.origin, '/#/lock', LOCKED_ACCOUNT));
+      plain.push(await timeToUsable(browser, minimal.origin, '/'));
+    }
+  } finally {
+    await browser.close();
+    await app.close();
+    await minimal.close();
+  }
+
+  const summary = (name: string, loads: Load[]) => {
+    const usable = loads.map((load) => Math.round(load.usableAt));
+    console.log(`${name.padEnd(34)} median ${median(usable)} ms to usable, ${Math.round(median(loads.map((load) => load.blockingMs)))} ms blocking (runs: ${usable.join(' ')})`);
+    return median(usable);
+  };
+  console.log(`time to a usable PIN box, ${CPU_SLOWDOWN}x CPU slowdown, phone network, ${RUNS} interleaved runs`);
+  const lockMs = summary('lock screen (#/lock, stored account)', lock);
+  const plainMs = summary('minimal Vue page', plain);
+  console.log(`ratio ${(lockMs / plainMs).toFixed(2)}x`);
+} finally {
+  rmSync(scratch, { recursive: true, force: true });
+}
