@@ -1,4 +1,4 @@
-import { createI18n } from 'vue-i18n';
+import { createI18n, type MessageCompiler } from 'vue-i18n';
 
 export type MessageTable = Record<string, Record<string, string>>;
 
@@ -18,7 +18,12 @@ export function loadLocaleMessages(): Record<string, MessageTable> {
   return messages;
 }
 
+// Every text is a plain literal (no placeholders, links or plurals: the tables' test holds them to
+// that), so a text compiles to itself and the full message compiler stays out of the bundle.
+const literalTexts: MessageCompiler = (message, { key }) => (typeof message === 'string' ? () => message : () => key);
+
 export const i18n = createI18n({
+  messageCompiler: literalTexts,
   legacy: false,
   locale: 'en',
   fallbackLocale: 'en',

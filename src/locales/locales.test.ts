@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { createI18n } from 'vue-i18n';
+import { afterAll, describe, expect, it } from 'vitest';
+import { setLocale, text } from '../i18n';
 import en from './en.json';
 import ru from './ru.json';
 import cn from './cn.json';
@@ -66,10 +66,12 @@ describe('locale texts', () => {
     expect(valueOf(tables[lang], 'GAME_CV.TITLE')).toBe(title);
   });
 
-  // A stray brace, "@" or "|" would be read as message syntax and garble or break the lookup.
-  it.each(Object.keys(tables))('%s texts come out of the lookup unchanged', (lang) => {
-    const i18n = createI18n({ legacy: false, locale: lang, fallbackLocale: 'en', messages: tables, missingWarn: false });
-    const altered = keysOf(tables[lang]).filter((path) => i18n.global.t(path) !== valueOf(tables[lang], path));
-    expect(altered).toEqual([]);
+  afterAll(() => setLocale('en'));
+
+  // The app shows each text as it stands; a brace, "@" or "|" would be message syntax.
+  it.each(Object.keys(tables))('%s texts hold no message syntax and come out of the lookup unchanged', (lang) => {
+    expect(keysOf(tables[lang]).filter((path) => /[{}@|]/.test(valueOf(tables[lang], path) ?? ''))).toEqual([]);
+    setLocale(lang);
+    expect(keysOf(tables[lang]).filter((path) => text(path) !== valueOf(tables[lang], path))).toEqual([]);
   });
 });
