@@ -147,7 +147,7 @@ describe('answers the create flow ignores', () => {
         h.screen.newGameValidate('10');
         await h.screen.newGameCreate();
       },
-      () => ({ gid: '7', tx: lastSent(h, 'game-create')!.id as string, status: 1 }),
+      () => ({ gid: 7, tx: lastSent(h, 'game-create')!.id as string, status: 1 }),
     ],
     ['an answer for another transfer', () => h.screen.newGameCreate(), () => ({ gid: '8', tx: 'not-our-transfer', status: 1 })],
     ['an answer while nothing is pending', async () => undefined, () => ({ gid: '9', tx: 'whatever', status: 1 })],

@@ -82,7 +82,7 @@ export async function onResponseGameCreate(ctx: ScreenContext, answer: ResponseG
   // a transfer is pending only while its bet is the current one
   const bet = desk.current;
   if (sameGame(answer.gid, ctx.lastAnswered) || !bet || !state.preparedTx || state.preparedTx.id !== answer.tx) return;
-  ctx.lastAnswered = String(answer.gid);
+  ctx.lastAnswered = answer.gid;
   state.response.create = answer.status;
   desk.stop(bet, 'answer');
   if (answer.status !== 1) {

@@ -108,7 +108,7 @@ describe('playing a game', () => {
     expect(lastSent(h, 'game-play')).toEqual({ op: 'game-play', user: OWN, id, gid: 1 });
     expect(h.sounds.at(-1)).toBe('waiting play 0');
 
-    await h.bus.emit('response-game-play', { gid: 1 as unknown as string, status: 1 });
+    await h.bus.emit('response-game-play', { gid: 1, status: 1 });
     expect(h.posted()).toEqual([expect.objectContaining({ id, recipientId: BANK, amount: 1_000_000_000, vendorField: '111' })]);
     expect(h.store.getters['wallet/balance']).toBe(89);
     expect(h.noticeTexts()).toEqual(['info Bid sent successfully!<br>1']);
@@ -118,7 +118,7 @@ describe('playing a game', () => {
   it('posts nothing when the game went to another player', async () => {
     await picked();
     await playSide();
-    await h.bus.emit('response-game-play', { gid: '1', status: 0 });
+    await h.bus.emit('response-game-play', { gid: 1, status: 0 });
     expect(h.posted()).toEqual([]);
     expect(h.store.getters['wallet/balance']).toBe(1000);
     expect(h.screen.state).toMatchObject({ showCancel: true, spinner: true, response: { play: 0 } });
@@ -143,15 +143,16 @@ describe('playing a game', () => {
 
 describe('answers the play flow ignores', () => {
   it.each([
-    ['an answer for another game', async () => void (await playSide()), { gid: '2', status: 1 }],
+    ['an answer for another game', async () => void (await playSide()), { gid: 2, status: 1 }],
+    ['an answer naming the game as text where it was listed as a number', async () => void (await playSide()), { gid: '1', status: 1 }],
     ['a repeat for the game just handled', async () => {
       await playSide();
-      await h.bus.emit('response-game-play', { gid: '1', status: 1 });
+      await h.bus.emit('response-game-play', { gid: 1, status: 1 });
       h.screen.closeProcessing();
       h.screen.gameSelect(h.screen.listActiveGames.value.findIndex((entry) => entry.gid === 1));
       await playSide();
-    }, { gid: '1', status: 1 }],
-    ['an answer while nothing is pending', async () => undefined, { gid: '1', status: 1 }],
+    }, { gid: 1, status: 1 }],
+    ['an answer while nothing is pending', async () => undefined, { gid: 1, status: 1 }],
   ])('%s', async (_name, before, answer) => {
     await picked();
     await before();

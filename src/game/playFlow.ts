@@ -82,7 +82,7 @@ export async function onResponseGamePlay(ctx: ScreenContext, answer: ResponseGam
   const bet = desk.current;
   if (!state.preparedTx || !bet || bet.flow !== 'play' || !sameGame(answer.gid, bet.gid)) return;
   if (sameGame(answer.gid, ctx.lastAnswered)) return;
-  ctx.lastAnswered = String(answer.gid);
+  ctx.lastAnswered = answer.gid;
   state.response.play = answer.status;
   desk.stop(bet, 'answer');
   if (answer.status === 0) {
