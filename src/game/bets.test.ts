@@ -105,6 +105,32 @@ describe('a failed broadcast', () => {
   });
 });
 
+describe('a press of Play that starts no bet', () => {
+  const STOPS = {
+    'for want of a side': () => undefined,
+    'at the PIN dialog': () => {
+      h.runtime.secret = null;
+      h.screen.newGameSetValue(1);
+    },
+  };
+
+  it.each(Object.keys(STOPS) as Array<keyof typeof STOPS>)('%s leaves the pending bet and its time-out notice alone', async (stop) => {
+    h.screen.newGameSetValue(0);
+    h.screen.newGameValidate('10');
+    await h.screen.newGameCreate();
+    const pending = h.runtime.timerId;
+    vi.advanceTimersByTime(4000);
+    h.screen.closeProcessing();
+    h.screen.gameSelect(0);
+    STOPS[stop]();
+    await h.screen.gameBet();
+    expect(h.screen.state.gameAction).toBe('select');
+    expect(h.runtime.timerId).toBe(pending);
+    vi.advanceTimersByTime(4000);
+    expect(h.noticeTexts()).toEqual(['danger Connection timeout, status: -1']);
+  });
+});
+
 describe('a broadcast still running when the next bet starts', () => {
   it('books its own money and notice, and leaves the next bet pending', async () => {
     let release: () => void = () => undefined;

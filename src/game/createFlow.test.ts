@@ -209,13 +209,14 @@ describe('failures of the create flow', () => {
     expect(h.noticeTexts().at(-1)).toBe('info New game created!<br>5');
   });
 
-  it('ends at the signing when the wallet cannot sign: the commitment shows, nothing is sent, no timer runs', async () => {
+  it('ends at the signing when the wallet cannot sign, as a refused broadcast: the commitment, its notice, Continue; nothing is sent, no timer runs', async () => {
     await ready({ bank: 'not an address' });
     await h.screen.newGameCreate();
-    expect(h.screen.state).toMatchObject({ gameAction: 'create', preparedTx: null, newGameResult: { crypt: true } });
+    expect(h.screen.state).toMatchObject({ gameAction: 'create', preparedTx: null, showCancel: true, newGameResult: { crypt: true } });
     expect(h.sent).toEqual([]);
     expect(h.runtime.timerId).toBeNull();
+    expect(h.noticeTexts()).toEqual(['danger No connection with Orvanta BlockChain. Please reconnect.']);
     vi.advanceTimersByTime(20_000);
-    expect(h.notices).toEqual([]);
+    expect(h.notices).toHaveLength(1);
   });
 });

@@ -1,8 +1,9 @@
 // Creating a game: the form, the commitment, the signed stake, the server's answer, the broadcast.
 import { text } from '../i18n';
 import { html } from '../util/html';
-import type { ResponseGameCreate, SignedTransaction } from '../types';
+import type { ResponseGameCreate } from '../types';
 import { awaitAnswer, broadcastBet } from './steps';
+import { signStake } from './signing';
 import { creatorMemo, makeBetCommitment, type CoinSide } from './commitment';
 import { balanceOf, notify, playSound, sameGame, type ScreenContext } from './context';
 import { groupedAmount, normaliseAmount, withFee } from './figures';
@@ -61,17 +62,8 @@ export async function newGameCreate(ctx: ScreenContext): Promise<void> {
 
   const bet = desk.open('create', amount);
   state.preparedTx = null;
-  let tx: SignedTransaction | null;
-  try {
-    tx = await deps.store.actions.wallet.prepareTx({ secret, recipient: deps.bank, amount, msg: creatorMemo(betHash) });
-  } catch {
-    // nothing was signed, so nothing is sent; the view keeps the commitment
-    return;
-  }
-  if (!desk.isCurrent(bet)) return;
-  bet.tx = tx ?? null;
-  state.preparedTx = bet.tx;
-  if (tx) deps.link.send({ op: 'game-create', user: deps.runtime.address, id: tx.id, salt, value: side });
+  if (!(await signStake(ctx, bet, secret, creatorMemo(betHash)))) return;
+  if (bet.tx) deps.link.send({ op: 'game-create', user: deps.runtime.address, id: bet.tx.id, salt, value: side });
   awaitAnswer(ctx, bet);
   playSound(ctx, 'click');
 }

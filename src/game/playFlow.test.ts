@@ -133,6 +133,22 @@ describe('playing a game', () => {
     expect(lastSent(h, 'game-play')).toBeUndefined();
   });
 
+  it('ends a bet whose signing fails as a refused broadcast: its notice, the spinner stops, Continue shows', async () => {
+    // with "1" and the side before it, one byte more than a memo holds
+    const tooLong = 'g'.repeat(63);
+    h = await screenHarness(chain, { games: [game(tooLong)] });
+    h.screen.gameSelect(0);
+    await playSide();
+    expect(h.screen.state).toMatchObject({ gameAction: 'play', spinner: false, showCancel: true, preparedTx: null });
+    expect(lastSent(h, 'game-play')).toBeUndefined();
+    expect(h.noticeTexts()).toEqual(['danger No connection with Orvanta BlockChain. Please reconnect.']);
+    vi.advanceTimersByTime(30_000);
+    expect(h.notices).toHaveLength(1);
+    expect([h.runtime.timerId, h.runtime.timerIdTx]).toEqual([null, null]);
+    h.screen.closeProcessing();
+    expect(h.screen.state.gameAction).toBe('new');
+  });
+
   it('stays in the select view without a side', async () => {
     await picked();
     await h.screen.gameBet();
