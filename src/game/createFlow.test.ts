@@ -4,6 +4,7 @@ import { ripemd160 } from '@noble/hashes/legacy.js';
 import { sha384 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { setLocale } from '../i18n';
+import { amountFieldText } from './figures';
 import { startJsonServer, type JsonServer } from '../services/testing/jsonServer';
 import { BROADCAST_ROUTE, BANK, lastSent, OWN, screenHarness, until, type Harness, type HarnessOptions } from './testing/screenHarness';
 
@@ -59,10 +60,31 @@ describe('the create gate', () => {
 
   it('keeps the amount normalised and shows it grouped, and names the side once the form passes', async () => {
     await ready({ balance: 5000 }, 1, '1234.567');
-    expect(h.screen.state.newGame).toEqual({ amount: 1234.57, amountShow: '1 235', value: 1 });
+    expect(h.screen.state.newGame).toEqual({ amount: 1234.57, amountShow: '1 234.57', value: 1, typed: '1234.567' });
     expect(h.screen.state.newGameResult.bet).toBe('Tails');
     h.screen.newGameValidate('12.');
-    expect(h.screen.state.newGame.amount).toBe(12);
+    expect(h.screen.state.newGame).toMatchObject({ amount: 12, typed: '12.' });
+  });
+
+  it.each([
+    ['9.99', 9.99, true],
+    ['12.34', 12.34, false],
+    ['12.345', 12.35, false],
+  ])('typed key by key, %j stakes %f: disabled %s', async (keys, amount, disabled) => {
+    h = await screenHarness(chain, { balance: 100 });
+    h.screen.newGameSetValue(0);
+    // each key goes after what the field shows
+    let field = '';
+    for (const key of keys) {
+      h.screen.newGameValidate(field + key);
+      field = amountFieldText(h.screen.state.newGame.typed, h.screen.state.newGame.amount);
+    }
+    expect(field).toBe(String(amount));
+    expect(h.screen.state).toMatchObject({ disabled, newGame: { amount, amountShow: String(amount) } });
+    if (disabled) return;
+    await h.screen.newGameCreate();
+    await h.bus.emit('response-game-create', { gid: 1, tx: lastSent(h, 'game-create')!.id as string, status: 1 });
+    expect(h.posted()).toEqual([expect.objectContaining({ amount: Math.trunc(amount * 1e8) })]);
   });
 
   it('takes a quick amount and clicks', async () => {

@@ -17,11 +17,12 @@ export const sideName = (side: CoinSide): string => text(side === 1 ? 'GAME_CV.T
 
 /**
  * Checks the form; `input` is the amount field's text when the user typed, else the form's
- * amount is checked as it stands. The field shows the normalised amount afterwards.
+ * amount is checked as it stands. The gate, the labels and the stake use the normalised amount.
  */
 export function newGameValidate(ctx: ScreenContext, input?: string | number | null): void {
   const { state } = ctx;
   state.disabled = true;
+  if (input !== undefined) state.newGame.typed = input === null ? '' : String(input);
   const amount = normaliseAmount(input === undefined ? state.newGame.amount : input);
   state.newGame.amount = amount;
   state.newGame.amountShow = amount === null ? null : groupedAmount(amount);

@@ -75,11 +75,26 @@ export function normaliseAmount(value: string | number | null | undefined): numb
   return Number.isFinite(amount) ? round2(amount) : null;
 }
 
-/** Whole coins with a blank between groups of three digits: 1234.5 -> "1 235". */
+/** The amount to 2 decimals, a blank between groups of three whole digits: 1234.5 -> "1 234.5". */
 export function groupedAmount(amount: number): string {
-  const whole = round(amount, 0);
-  const digits = String(Math.abs(whole)).replace(/\B(?=(\d{3})+$)/g, ' ');
-  return whole < 0 ? `-${digits}` : digits;
+  const rounded = round2(amount);
+  const [whole, decimals] = String(Math.abs(rounded)).split('.');
+  const grouped = whole.replace(/\B(?=(\d{3})+$)/g, ' ');
+  return `${rounded < 0 ? '-' : ''}${grouped}${decimals === undefined ? '' : `.${decimals}`}`;
+}
+
+/** Digits with at most one point and two decimals: each text typed on the way to a stake. */
+const ON_THE_WAY = /^\d*(\.\d{0,2})?$/;
+
+/**
+ * What the amount field shows: the text as the user typed it while it is on the way to a number
+ * and still stands for the form's amount ("9." for 9), else the amount itself ("" for none). So a
+ * point or a last zero survives the keystroke, while a pasted "1234.567" or " 100 " shows as the
+ * amount the form keeps, and a quick amount or a cleared form replaces what was typed.
+ */
+export function amountFieldText(typed: string, amount: number | null): string {
+  if (ON_THE_WAY.test(typed) && normaliseAmount(typed) === amount) return typed;
+  return amount === null ? '' : String(amount);
 }
 
 /** What a stake costs with the network fee of 1 coin. */
