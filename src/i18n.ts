@@ -35,10 +35,7 @@ export function currentLocale(): string {
   return i18n.global.locale.value;
 }
 
-/**
- * A text of the current language, or the English one where that table lacks the key; `{name}` in
- * it takes the value of that name, as plain text (markup is made only by util/html).
- */
-export function text(key: string, named: Record<string, unknown> = {}): string {
-  return i18n.global.t(key, named);
+/** A text of the current language, or the English one where that table lacks the key. */
+export function text(key: string): string {
+  return i18n.global.t(key);
 }

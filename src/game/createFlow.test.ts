@@ -163,7 +163,7 @@ describe('the refusal notice', () => {
   it.each([
     ['en', 2, 'The game server did not accept the game, status: 2'],
     ['ru', 2, 'Игровой сервер не принял игру, статус: 2'],
-    ['cn', 2, '游戏服务器没有接受这局游戏，状态：2'],
+    ['cn', 2, '游戏服务器没有接受这局游戏，状态： 2'],
     ['en', '<b>2</b>', 'The game server did not accept the game, status: &lt;b&gt;2&lt;/b&gt;'],
   ])('in %s with the status %j reads %j', async (language, status, expected) => {
     setLocale(language);

@@ -82,7 +82,7 @@ export async function onResponseGameCreate(ctx: ScreenContext, answer: ResponseG
     // the server has not taken the game, so paying its stake would lose the money
     state.preparedTx = null;
     state.showCancel = true;
-    notify(ctx, 'top', 'center', 'danger', html`${text('GAME_CV.GAME_NOT_ACCEPTED', { status: answer.status })}`);
+    notify(ctx, 'top', 'center', 'danger', html`${text('GAME_CV.GAME_NOT_ACCEPTED')} ${answer.status}`);
     return;
   }
   await broadcastBet(ctx, bet, state.preparedTx, {
