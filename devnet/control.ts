@@ -72,7 +72,7 @@ function state(target: ControlTarget) {
     blankAddressCoins: [...target.exchange.blankAddressCoins],
     game: {
       down: target.game.server.isDown(), clients: target.game.server.clients(), botAuto: target.game.bot.isAuto(),
-      listHeld: target.game.server.listHold.isOn(),
+      listHold: target.game.server.listHold.isOn(), listHeld: target.game.server.listHold.held(),
     },
   };
 }

@@ -4,6 +4,7 @@ import { sha384 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { BANK, BOT, DEMO_ACCOUNTS } from '../devnet/accounts';
 import { readRecord } from './helpers';
+import { countListAnswers, listAnswered } from './openGames';
 import { chainTransaction, control, openAs, PHONE, shoot, WIDE } from './player';
 
 const [ALICE, , CAROL] = DEMO_ACCOUNTS;
@@ -94,7 +95,10 @@ for (const [index, viewport] of SIZES.entries()) {
     });
 
     test('a game of the bot, picked and played: the result view with its rows', async ({ page, request }) => {
+      await countListAnswers(page);
       await openAs(page, CAROL);
+      // the start-up list of open games is in, so no list lands while a game is picked
+      await listAnswered(page);
       // an amount of its own, so the button names this game among any others
       const amount = 12.5 + index;
       const bet = (await control(request, 'bot/create', { amount, side: 0 })) as { gid: number };

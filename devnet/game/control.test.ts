@@ -79,17 +79,17 @@ describe('control switches', () => {
   });
 
   it('holds the list of open games made when asked until the hold is off', async () => {
-    expect((await control('game/list', { hold: true })).body).toMatchObject({ state: { game: { listHeld: true } } });
+    expect((await control('game/list', { hold: true })).body).toMatchObject({ state: { game: { listHold: true, listHeld: 0 } } });
     let answered = false;
     const held = call(`${devnet.urls.gameApi}/api/games/active`).then((reply) => {
       answered = true;
       return reply.body as ActiveGame[];
     });
-    await eventually(() => expect(devnet.game.server.listHold.held()).toBe(1));
-    const { gid } = (await control('bot/create', { amount: 13.5 })).body.result as { gid: number };
+    await eventually(async () => expect((await call(`${devnet.urls.control}/control/state`)).body).toMatchObject({ state: { game: { listHeld: 1 } } }));
+    const { gid } = ((await control('bot/create', { amount: 13.5 })).body as { result: { gid: number } }).result;
     await client.next('game-new', (message) => message.gid === gid);
     expect(answered).toBe(false);
-    expect((await control('game/list', { hold: false })).body).toMatchObject({ state: { game: { listHeld: false } } });
+    expect((await control('game/list', { hold: false })).body).toMatchObject({ state: { game: { listHold: false, listHeld: 0 } } });
     expect((await held).map((game) => game.gid)).not.toContain(gid);
     const now = (await call(`${devnet.urls.gameApi}/api/games/active`)).body as ActiveGame[];
     expect(now.map((game) => game.gid)).toContain(gid);
