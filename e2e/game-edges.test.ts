@@ -34,6 +34,7 @@ for (const viewport of [PHONE, WIDE]) {
       const txId = (await view.locator('.tx-id').textContent())!.trim();
       const stake = await chainTransaction(request, txId);
       expect(stake.amount).toBe(1_234_000_000);
+      await shoot(page, 'game-create-decimal');
       await view.getByRole('button', { name: 'Continue' }).click();
 
       await page.getByRole('button', { name: 'Heads', exact: true }).click();

@@ -92,6 +92,12 @@ for (const [index, viewport] of SIZES.entries()) {
       await view.getByRole('button', { name: 'Continue' }).click();
       await expect(page.getByRole('heading', { name: 'New Game' })).toBeVisible();
       await expect(page.locator('.coin-side img')).toHaveAttribute('src', 'img/coin_q.png');
+      await expect(page.locator('.game-footer .luck')).toHaveText('Luck100.0% / 1 + / 0 -');
+      // a tap closes a notice: the footer shows uncovered
+      for (const shown of await page.locator('.notice').all()) await shown.click();
+      await expect(page.locator('.notice')).toHaveCount(0);
+      await page.locator('.game-footer').scrollIntoViewIfNeeded();
+      await shoot(page, 'game-footer');
     });
 
     test('a game of the bot, picked and played: the result view with its rows', async ({ page, request }) => {
