@@ -48,6 +48,9 @@ const isStake = (value: unknown): value is number =>
   isPositive(value) && Math.round(value * 100) / 100 === value && value <= 1_000_000;
 const isGid = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
 const isAddress = (value: unknown): value is string => crypto.validateAddress(value);
+/** Any game id a server might send, far longer than a memo holds included. */
+const isAnyGameId = (value: unknown): value is string | number =>
+  (typeof value === 'string' && value.length >= 1 && value.length <= 256) || (typeof value === 'number' && Number.isFinite(value));
 
 /** A bot move the game server would not take: the switch answers 409 with the reason. */
 async function botMove<T>(move: () => Promise<T>): Promise<T> {
@@ -72,7 +75,10 @@ function state(target: ControlTarget) {
     release: target.release,
     market: target.market,
     blankAddressCoins: [...target.exchange.blankAddressCoins],
-    game: { down: target.game.server.isDown(), clients: target.game.server.clients(), botAuto: target.game.bot.isAuto() },
+    game: {
+      down: target.game.server.isDown(), clients: target.game.server.clients(), botAuto: target.game.bot.isAuto(),
+      listHold: target.game.server.listHold.isOn(), listHeld: target.game.server.listHold.held(),
+    },
   };
 }
 
@@ -134,6 +140,12 @@ export function controlRoutes(target: ControlTarget): Route[] {
       target.blocks.setIntervalMs(required(body, 'intervalMs', isBlockInterval, `a whole number of ms from 10 to ${MAX_BLOCK_INTERVAL_MS}`));
     }),
     post('game', (body) => game.server.setDown(required(body, 'down', isBoolean, 'true or false'))),
+    post('game/list', (body) => game.server.listHold.set(required(body, 'hold', isBoolean, 'true or false'))),
+    post('game/offer', (body) => {
+      const gid = required(body, 'gid', isAnyGameId, 'a text of 1 to 256 characters or a number');
+      const amount = required(body, 'amount', isStake, 'ORV above 0 with at most 2 decimals');
+      game.server.offer({ gid, amount, creator: game.bot.address, time: Math.floor(Date.now() / 1000), num: 0 });
+    }),
     post('bot', (body) => {
       game.bot.setAuto(required(body, 'auto', isBoolean, 'true or false'));
     }),

@@ -4,6 +4,7 @@ import { sha384 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { BANK, BOT, DEMO_ACCOUNTS } from '../devnet/accounts';
 import { readRecord } from './helpers';
+import { countListAnswers, listAnswered } from './openGames';
 import { chainTransaction, control, openAs, PHONE, shoot, WIDE } from './player';
 
 const [ALICE, , CAROL] = DEMO_ACCOUNTS;
@@ -91,10 +92,19 @@ for (const [index, viewport] of SIZES.entries()) {
       await view.getByRole('button', { name: 'Continue' }).click();
       await expect(page.getByRole('heading', { name: 'New Game' })).toBeVisible();
       await expect(page.locator('.coin-side img')).toHaveAttribute('src', 'img/coin_q.png');
+      await expect(page.locator('.game-footer .luck')).toHaveText('Luck100.0% / 1 + / 0 -');
+      // a tap closes a notice: the footer shows uncovered
+      for (const shown of await page.locator('.notice').all()) await shown.click();
+      await expect(page.locator('.notice')).toHaveCount(0);
+      await page.locator('.game-footer').scrollIntoViewIfNeeded();
+      await shoot(page, 'game-footer');
     });
 
     test('a game of the bot, picked and played: the result view with its rows', async ({ page, request }) => {
+      await countListAnswers(page);
       await openAs(page, CAROL);
+      // the start-up list of open games is in, so no list lands while a game is picked
+      await listAnswered(page);
       // an amount of its own, so the button names this game among any others
       const amount = 12.5 + index;
       const bet = (await control(request, 'bot/create', { amount, side: 0 })) as { gid: number };

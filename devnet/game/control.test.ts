@@ -78,6 +78,31 @@ describe('control switches', () => {
     await eventually(() => expect(devnet.game.server.clients()).toBe(2));
   });
 
+  it('holds the list of open games made when asked until the hold is off', async () => {
+    expect((await control('game/list', { hold: true })).body).toMatchObject({ state: { game: { listHold: true, listHeld: 0 } } });
+    let answered = false;
+    const held = call(`${devnet.urls.gameApi}/api/games/active`).then((reply) => {
+      answered = true;
+      return reply.body as ActiveGame[];
+    });
+    await eventually(async () => expect((await call(`${devnet.urls.control}/control/state`)).body).toMatchObject({ state: { game: { listHeld: 1 } } }));
+    const { gid } = ((await control('bot/create', { amount: 13.5 })).body as { result: { gid: number } }).result;
+    await client.next('game-new', (message) => message.gid === gid);
+    expect(answered).toBe(false);
+    expect((await control('game/list', { hold: false })).body).toMatchObject({ state: { game: { listHold: false, listHeld: 0 } } });
+    expect((await held).map((game) => game.gid)).not.toContain(gid);
+    const now = (await call(`${devnet.urls.gameApi}/api/games/active`)).body as ActiveGame[];
+    expect(now.map((game) => game.gid)).toContain(gid);
+  });
+
+  it('offers every client a game the table does not hold, under any id', async () => {
+    const gid = 'x'.repeat(200);
+    await control('game/offer', { gid, amount: 14.5 });
+    expect(await client.next('game-new', (message) => message.gid === gid)).toMatchObject({ amount: 14.5, creator: bot() });
+    const listed = (await call(`${devnet.urls.gameApi}/api/games/active`)).body as ActiveGame[];
+    expect(listed.map((game) => game.gid)).not.toContain(gid);
+  });
+
   it.each([
     ['bot/create', { amount: 0 }, 400],
     ['bot/create', { amount: 10.555 }, 400],
@@ -88,6 +113,10 @@ describe('control switches', () => {
     ['bot/play', { gid: 987_654 }, 409],
     ['bot', {}, 400],
     ['game', { down: 'yes' }, 400],
+    ['game/list', {}, 400],
+    ['game/offer', { gid: '', amount: 10 }, 400],
+    ['game/offer', { gid: 'x'.repeat(257), amount: 10 }, 400],
+    ['game/offer', { gid: 5 }, 400],
   ])('refuses %s with %j', async (path, body, status) => {
     expect(await control(path, body)).toMatchObject({ status, body: { success: false } });
   });

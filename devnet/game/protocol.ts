@@ -8,7 +8,8 @@ export type { ChatMessage };
 // devnet numbers its games; the app accepts ids of either kind.
 export type ActiveGame = Omit<Wire.ActiveGame, 'gid'> & { gid: number };
 
-export type GameResult = Omit<Wire.GameResult, 'gid' | 'valueSet' | 'valuePlay' | 'status' | 'amountUser'> & {
+/** devnet sends every field of a result. */
+export type GameResult = Required<Omit<Wire.GameResult, 'gid' | 'valueSet' | 'valuePlay' | 'status' | 'amountUser'>> & {
   gid: number;
   valueSet: Side;
   valuePlay: Side;

@@ -12,10 +12,42 @@ const get = (path: string | RegExp, handle: (params: string[]) => unknown): Rout
   method: 'GET', path, handle: ({ params }) => json(handle(params)),
 });
 
+/**
+ * A switch for tests: while on, the REST list of open games is made when asked but sent only once
+ * the switch goes off, as a slow server's answer that was made before later changes.
+ */
+export class ListHold {
+  private waiting: Array<() => void> | null = null;
+
+  isOn(): boolean {
+    return this.waiting !== null;
+  }
+
+  /** Answers made and not sent yet. */
+  held(): number {
+    return this.waiting?.length ?? 0;
+  }
+
+  set(on: boolean): void {
+    if (on) {
+      this.waiting ??= [];
+      return;
+    }
+    const released = this.waiting ?? [];
+    this.waiting = null;
+    released.forEach((release) => release());
+  }
+
+  async pass<T>(answer: T): Promise<T> {
+    if (this.waiting) await new Promise<void>((release) => this.waiting!.push(release));
+    return answer;
+  }
+}
+
 /** The REST side of the game server. */
-export function gameRoutes(table: GameTable, broadcast: (message: ServerMessage) => void): Route[] {
+export function gameRoutes(table: GameTable, broadcast: (message: ServerMessage) => void, listHold: ListHold): Route[] {
   return [
-    get('/api/games/active', () => table.activeGames()),
+    { method: 'GET', path: '/api/games/active', handle: async () => json(await listHold.pass(table.activeGames())) },
     get('/api/games/stats', () => table.totals()),
     get(/^\/api\/games\/creator\/notify\/([^/]*)$/, ([creator]) => table.notifyList(address(creator))),
     get(/^\/api\/game\/stats\/player\/([^/]*)$/, ([player]) => table.playerStats(address(player))),

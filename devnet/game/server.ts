@@ -4,7 +4,8 @@ import { WebSocket, WebSocketServer, type RawData } from 'ws';
 import type { Ledger } from '../chain/ledger';
 import { DEFAULT_ORIGINS, startServer, type Origins, type RunningServer } from '../http';
 import { readRequest, type ChatMessage, type ClientRequest, type ServerMessage } from './protocol';
-import { gameRoutes } from './routes';
+import type * as Wire from '../../src/types';
+import { gameRoutes, ListHold } from './routes';
 import { createGameTable, type GameTable, type GameTimings } from './table';
 
 export const WS_PATH = '/ws';
@@ -35,6 +36,10 @@ export interface GameServer {
   /** ws://host:port/ws */
   wsUrl: string;
   table: GameTable;
+  /** Holds the REST list of open games back while on. */
+  listHold: ListHold;
+  /** Tells every client of a game the table does not hold, as a hostile or broken server would. */
+  offer(game: Wire.ActiveGame): void;
   clients(): number;
   isDown(): boolean;
   /** Down: every link is cut and the port refuses connections until it is up again. */
@@ -117,10 +122,11 @@ export async function startGameServer(options: GameServerOptions): Promise<GameS
     socket.on('message', (data, isBinary) => receive(socket, data, isBinary));
   });
 
+  const listHold = new ListHold();
   let http: RunningServer;
   try {
     http = await startServer({
-      name: 'game', host: options.host, port: options.port, origins, log, routes: gameRoutes(table, broadcast),
+      name: 'game', host: options.host, port: options.port, origins, log, routes: gameRoutes(table, broadcast, listHold),
     });
   } catch (error) {
     table.close();
@@ -170,6 +176,8 @@ export async function startGameServer(options: GameServerOptions): Promise<GameS
     apiUrl: http.url,
     wsUrl: `ws://${http.host}:${http.port}${WS_PATH}`,
     table,
+    listHold,
+    offer: (game) => broadcast({ op: 'game-new', ...game }),
     clients: () => wss.clients.size,
     isDown: () => down,
     setDown: (next) => {
@@ -179,6 +187,7 @@ export async function startGameServer(options: GameServerOptions): Promise<GameS
     close: () => {
       closing ??= (async () => {
         await switching.catch(() => undefined);
+        listHold.set(false);
         table.close();
         await cutLinks();
         wss.close();

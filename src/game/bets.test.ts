@@ -37,7 +37,7 @@ const fail: Handler = () => ({ body: { success: false } });
 
 /** A bet of either flow up to the server's answer; resolves when the answer has been handled. */
 const BETS = {
-  async create(gid: string): Promise<string> {
+  async create(gid: number): Promise<string> {
     h.screen.closeProcessing();
     h.screen.newGameSetValue(0);
     h.screen.newGameValidate('10');
@@ -46,9 +46,9 @@ const BETS = {
     await h.bus.emit('response-game-create', { gid, tx: id, status: 1 });
     return id;
   },
-  async play(gid: string): Promise<string> {
+  async play(gid: number): Promise<string> {
     h.screen.closeProcessing();
-    h.screen.gameSelect(h.screen.listActiveGames.value.findIndex((entry) => String(entry.gid) === gid));
+    h.screen.gameSelect(h.screen.listActiveGames.value.findIndex((entry) => entry.gid === gid));
     h.screen.newGameSetValue(1);
     await h.screen.gameBet();
     const id = lastSent(h, 'game-play')!.id as string;
@@ -67,7 +67,7 @@ const FLOW_PAIRS: Array<[Flow, Flow]> = [
 describe('a failed broadcast', () => {
   it.each(['create', 'play'] as Flow[])('of a %s bet gives its failure at once and its time-out at 16,000 ms', async (flow) => {
     answers.push(fail);
-    await BETS[flow]('1');
+    await BETS[flow](1);
     expect(h.noticeTexts()).toEqual([NO_CHAIN]);
     vi.advanceTimersByTime(16_000);
     expect(h.noticeTexts()).toEqual([NO_CHAIN, TX_TIMEOUT]);
@@ -75,9 +75,9 @@ describe('a failed broadcast', () => {
 
   it.each(FLOW_PAIRS)('of a %s bet leaves the next %s bet alone: its answer is handled and its stake posted', async (first, next) => {
     answers.push(fail);
-    await BETS[first]('1');
+    await BETS[first](1);
     vi.advanceTimersByTime(5000);
-    const id = await BETS[next]('2');
+    const id = await BETS[next](2);
     vi.advanceTimersByTime(11_000);
     expect(h.posted().map((tx) => tx.id)).toEqual([expect.any(String), id]);
     expect(h.noticeTexts()).toEqual([NO_CHAIN, expect.stringMatching(/^info /)]);
@@ -102,6 +102,32 @@ describe('a failed broadcast', () => {
     vi.advanceTimersByTime(4000);
     expect(h.noticeTexts()).toEqual(['danger Connection timeout, status: -1']);
     expect(h.runtime.timerId).toBeNull();
+  });
+});
+
+describe('a press of Play that starts no bet', () => {
+  const STOPS = {
+    'for want of a side': () => undefined,
+    'at the PIN dialog': () => {
+      h.runtime.secret = null;
+      h.screen.newGameSetValue(1);
+    },
+  };
+
+  it.each(Object.keys(STOPS) as Array<keyof typeof STOPS>)('%s leaves the pending bet and its time-out notice alone', async (stop) => {
+    h.screen.newGameSetValue(0);
+    h.screen.newGameValidate('10');
+    await h.screen.newGameCreate();
+    const pending = h.runtime.timerId;
+    vi.advanceTimersByTime(4000);
+    h.screen.closeProcessing();
+    h.screen.gameSelect(0);
+    STOPS[stop]();
+    await h.screen.gameBet();
+    expect(h.screen.state.gameAction).toBe('select');
+    expect(h.runtime.timerId).toBe(pending);
+    vi.advanceTimersByTime(4000);
+    expect(h.noticeTexts()).toEqual(['danger Connection timeout, status: -1']);
   });
 });
 

@@ -6,6 +6,7 @@ import type { RuntimeContext } from '../plugins/runtime-context';
 import type { LiveLink } from '../services/liveLink';
 import type { HorizontalAlign, Notices, NoticeType, VerticalAlign } from '../services/notices';
 import type { SafeHtml } from '../util/html';
+import type { GameId } from '../types';
 import type { BetDesk } from './bets';
 import type { ListedGame } from './figures';
 import type { GameScreenState } from './screenState';
@@ -30,8 +31,8 @@ export interface ScreenContext {
   readonly state: GameScreenState;
   readonly deps: GameScreenDeps;
   readonly desk: BetDesk;
-  /** Game id of the last server answer handled, by either flow. */
-  lastAnswered: string;
+  /** Game id of the last server answer handled, by either flow, as the server sent it. */
+  lastAnswered: GameId | null;
   /** Open games of other players, as listed. */
   readonly othersGames: ComputedRef<ListedGame[]>;
 }
@@ -53,5 +54,5 @@ export function playSound({ state, deps }: ScreenContext, name: keyof GameSounds
   if (state.settings.sound) deps.sounds[name].play(fromSeconds);
 }
 
-/** Game ids are compared as text: lists and answers may write the same id differently. */
-export const sameGame = (a: unknown, b: unknown): boolean => String(a) === String(b);
+/** Game ids are compared as sent: the same value of the same type ("42" is not 42). */
+export const sameGame = (a: unknown, b: unknown): boolean => a === b;

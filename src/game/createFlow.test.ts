@@ -4,6 +4,7 @@ import { ripemd160 } from '@noble/hashes/legacy.js';
 import { sha384 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { setLocale } from '../i18n';
+import { amountFieldText } from './figures';
 import { startJsonServer, type JsonServer } from '../services/testing/jsonServer';
 import { BROADCAST_ROUTE, BANK, lastSent, OWN, screenHarness, until, type Harness, type HarnessOptions } from './testing/screenHarness';
 
@@ -59,10 +60,31 @@ describe('the create gate', () => {
 
   it('keeps the amount normalised and shows it grouped, and names the side once the form passes', async () => {
     await ready({ balance: 5000 }, 1, '1234.567');
-    expect(h.screen.state.newGame).toEqual({ amount: 1234.57, amountShow: '1 235', value: 1 });
+    expect(h.screen.state.newGame).toEqual({ amount: 1234.57, amountShow: '1 234.57', value: 1, typed: '1234.567' });
     expect(h.screen.state.newGameResult.bet).toBe('Tails');
     h.screen.newGameValidate('12.');
-    expect(h.screen.state.newGame.amount).toBe(12);
+    expect(h.screen.state.newGame).toMatchObject({ amount: 12, typed: '12.' });
+  });
+
+  it.each([
+    ['9.99', 9.99, true],
+    ['12.34', 12.34, false],
+    ['12.345', 12.35, false],
+  ])('typed key by key, %j stakes %f: disabled %s', async (keys, amount, disabled) => {
+    h = await screenHarness(chain, { balance: 100 });
+    h.screen.newGameSetValue(0);
+    // each key goes after what the field shows
+    let field = '';
+    for (const key of keys) {
+      h.screen.newGameValidate(field + key);
+      field = amountFieldText(h.screen.state.newGame.typed, h.screen.state.newGame.amount);
+    }
+    expect(field).toBe(String(amount));
+    expect(h.screen.state).toMatchObject({ disabled, newGame: { amount, amountShow: String(amount) } });
+    if (disabled) return;
+    await h.screen.newGameCreate();
+    await h.bus.emit('response-game-create', { gid: 1, tx: lastSent(h, 'game-create')!.id as string, status: 1 });
+    expect(h.posted()).toEqual([expect.objectContaining({ amount: Math.trunc(amount * 1e8) })]);
   });
 
   it('takes a quick amount and clicks', async () => {
@@ -137,6 +159,20 @@ describe('creating a game', () => {
   });
 });
 
+describe('the refusal notice', () => {
+  it.each([
+    ['en', 2, 'The game server did not accept the game, status: 2'],
+    ['ru', 2, 'Игровой сервер не принял игру, статус: 2'],
+    ['cn', 2, '游戏服务器没有接受这局游戏，状态： 2'],
+    ['en', '<b>2</b>', 'The game server did not accept the game, status: &lt;b&gt;2&lt;/b&gt;'],
+  ])('in %s with the status %j reads %j', async (language, status, expected) => {
+    setLocale(language);
+    await ready();
+    await createAndAnswer(status as number);
+    expect(h.noticeTexts()).toEqual([`danger ${expected}`]);
+  });
+});
+
 describe('answers the create flow ignores', () => {
   it.each([
     [
@@ -147,7 +183,7 @@ describe('answers the create flow ignores', () => {
         h.screen.newGameValidate('10');
         await h.screen.newGameCreate();
       },
-      () => ({ gid: '7', tx: lastSent(h, 'game-create')!.id as string, status: 1 }),
+      () => ({ gid: 7, tx: lastSent(h, 'game-create')!.id as string, status: 1 }),
     ],
     ['an answer for another transfer', () => h.screen.newGameCreate(), () => ({ gid: '8', tx: 'not-our-transfer', status: 1 })],
     ['an answer while nothing is pending', async () => undefined, () => ({ gid: '9', tx: 'whatever', status: 1 })],
@@ -209,13 +245,14 @@ describe('failures of the create flow', () => {
     expect(h.noticeTexts().at(-1)).toBe('info New game created!<br>5');
   });
 
-  it('ends at the signing when the wallet cannot sign: the commitment shows, nothing is sent, no timer runs', async () => {
+  it('ends at the signing when the wallet cannot sign, as a refused broadcast: the commitment, its notice, Continue; nothing is sent, no timer runs', async () => {
     await ready({ bank: 'not an address' });
     await h.screen.newGameCreate();
-    expect(h.screen.state).toMatchObject({ gameAction: 'create', preparedTx: null, newGameResult: { crypt: true } });
+    expect(h.screen.state).toMatchObject({ gameAction: 'create', preparedTx: null, showCancel: true, newGameResult: { crypt: true } });
     expect(h.sent).toEqual([]);
     expect(h.runtime.timerId).toBeNull();
+    expect(h.noticeTexts()).toEqual(['danger No connection with Orvanta BlockChain. Please reconnect.']);
     vi.advanceTimersByTime(20_000);
-    expect(h.notices).toEqual([]);
+    expect(h.notices).toHaveLength(1);
   });
 });

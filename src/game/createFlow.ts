@@ -1,12 +1,13 @@
 // Creating a game: the form, the commitment, the signed stake, the server's answer, the broadcast.
 import { text } from '../i18n';
 import { html } from '../util/html';
-import type { ResponseGameCreate, SignedTransaction } from '../types';
+import type { ResponseGameCreate } from '../types';
 import { awaitAnswer, broadcastBet } from './steps';
+import { signStake } from './signing';
 import { creatorMemo, makeBetCommitment, type CoinSide } from './commitment';
 import { balanceOf, notify, playSound, sameGame, type ScreenContext } from './context';
 import { normaliseAmount, withFee } from './figures';
-import { groupedAmount } from '../util/format';
+import { groupedCoins } from '../util/format';
 import { emptyNewGame, type Side } from './screenState';
 
 /** Whole coins: 10 passes, 9.99 does not. */
@@ -17,14 +18,15 @@ export const sideName = (side: CoinSide): string => text(side === 1 ? 'GAME_CV.T
 
 /**
  * Checks the form; `input` is the amount field's text when the user typed, else the form's
- * amount is checked as it stands. The field shows the normalised amount afterwards.
+ * amount is checked as it stands. The gate, the labels and the stake use the normalised amount.
  */
 export function newGameValidate(ctx: ScreenContext, input?: string | number | null): void {
   const { state } = ctx;
   state.disabled = true;
+  if (input !== undefined) state.newGame.typed = input === null ? '' : String(input);
   const amount = normaliseAmount(input === undefined ? state.newGame.amount : input);
   state.newGame.amount = amount;
-  state.newGame.amountShow = amount === null ? null : groupedAmount(amount);
+  state.newGame.amountShow = amount === null ? null : groupedCoins(amount);
   const side = state.newGame.value;
   if (amount === null || amount < MIN_STAKE || side === -1 || balanceOf(ctx) < withFee(amount)) return;
   state.disabled = false;
@@ -62,17 +64,8 @@ export async function newGameCreate(ctx: ScreenContext): Promise<void> {
 
   const bet = desk.open('create', amount);
   state.preparedTx = null;
-  let tx: SignedTransaction | null;
-  try {
-    tx = await deps.store.actions.wallet.prepareTx({ secret, recipient: deps.bank, amount, msg: creatorMemo(betHash) });
-  } catch {
-    // nothing was signed, so nothing is sent; the view keeps the commitment
-    return;
-  }
-  if (!desk.isCurrent(bet)) return;
-  bet.tx = tx ?? null;
-  state.preparedTx = bet.tx;
-  if (tx) deps.link.send({ op: 'game-create', user: deps.runtime.address, id: tx.id, salt, value: side });
+  if (!(await signStake(ctx, bet, secret, creatorMemo(betHash)))) return;
+  if (bet.tx) deps.link.send({ op: 'game-create', user: deps.runtime.address, id: bet.tx.id, salt, value: side });
   awaitAnswer(ctx, bet);
   playSound(ctx, 'click');
 }
@@ -83,14 +76,14 @@ export async function onResponseGameCreate(ctx: ScreenContext, answer: ResponseG
   // a transfer is pending only while its bet is the current one
   const bet = desk.current;
   if (sameGame(answer.gid, ctx.lastAnswered) || !bet || !state.preparedTx || state.preparedTx.id !== answer.tx) return;
-  ctx.lastAnswered = String(answer.gid);
+  ctx.lastAnswered = answer.gid;
   state.response.create = answer.status;
   desk.stop(bet, 'answer');
   if (answer.status !== 1) {
     // the server has not taken the game, so paying its stake would lose the money
     state.preparedTx = null;
     state.showCancel = true;
-    notify(ctx, 'top', 'center', 'danger', html`The game server did not accept the game, status: ${answer.status}`);
+    notify(ctx, 'top', 'center', 'danger', html`${text('GAME_CV.GAME_NOT_ACCEPTED')} ${answer.status}`);
     return;
   }
   await broadcastBet(ctx, bet, state.preparedTx, {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import dayjs from 'dayjs';
 import type { ActiveGame } from '../types';
-import { gamerStats, normaliseAmount, othersGames, ownGames, withFee } from './figures';
+import { amountFieldText, gamerStats, normaliseAmount, othersGames, ownGames, withFee } from './figures';
 
 describe('gamerStats', () => {
   it.each([
@@ -53,6 +53,32 @@ describe('the bet amount', () => {
     [1000, 1000],
   ])('%j is kept as %j', (input, amount) => {
     expect(normaliseAmount(input)).toBe(amount);
+  });
+
+  it.each([
+    // typed key by key: the text stays as typed, point and last zero included
+    ['9', 9, '9'],
+    ['9.', 9, '9.'],
+    ['9.9', 9.9, '9.9'],
+    ['9.90', 9.9, '9.90'],
+    ['12.34', 12.34, '12.34'],
+    ['.', null, '.'],
+    ['.5', 0.5, '.5'],
+    ['010', 10, '010'],
+    ['', null, ''],
+    // more than a stake holds, or no number at all: the amount as the form keeps it
+    ['12.345', 12.35, '12.35'],
+    ['ten', null, ''],
+    ['9,99', null, ''],
+    ['-5', -5, '-5'],
+    // pasted
+    ['1234.567', 1234.57, '1234.57'],
+    [' 100 ', 100, '100'],
+    // the amount was set elsewhere since: a quick amount, a picked game, a cleared form
+    ['9.', 1000, '1000'],
+    ['12.34', null, ''],
+  ])('typed %j with the amount %j shows %j', (typed, amount, text) => {
+    expect(amountFieldText(typed, amount)).toBe(text);
   });
 
   it.each([

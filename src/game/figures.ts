@@ -75,6 +75,20 @@ export function normaliseAmount(value: string | number | null | undefined): numb
   return Number.isFinite(amount) ? round2(amount) : null;
 }
 
+/** Digits with at most one point and two decimals: each text typed on the way to a stake. */
+const ON_THE_WAY = /^\d*(\.\d{0,2})?$/;
+
+/**
+ * What the amount field shows: the text as the user typed it while it is on the way to a number
+ * and still stands for the form's amount ("9." for 9), else the amount itself ("" for none). So a
+ * point or a last zero survives the keystroke, while a pasted "1234.567" or " 100 " shows as the
+ * amount the form keeps, and a quick amount or a cleared form replaces what was typed.
+ */
+export function amountFieldText(typed: string, amount: number | null): string {
+  if (ON_THE_WAY.test(typed) && normaliseAmount(typed) === amount) return typed;
+  return amount === null ? '' : String(amount);
+}
+
 /** What a stake costs with the chain's fee. */
 export function withFee(stake: number): number {
   return round2(stake + TRANSFER_FEE);

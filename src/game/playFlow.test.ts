@@ -108,7 +108,7 @@ describe('playing a game', () => {
     expect(lastSent(h, 'game-play')).toEqual({ op: 'game-play', user: OWN, id, gid: 1 });
     expect(h.sounds.at(-1)).toBe('waiting play 0');
 
-    await h.bus.emit('response-game-play', { gid: 1 as unknown as string, status: 1 });
+    await h.bus.emit('response-game-play', { gid: 1, status: 1 });
     expect(h.posted()).toEqual([expect.objectContaining({ id, recipientId: BANK, amount: 1_000_000_000, vendorField: '111' })]);
     expect(h.store.getters['wallet/balance']).toBe(89);
     expect(h.noticeTexts()).toEqual(['info Bid sent successfully!<br>1']);
@@ -118,7 +118,7 @@ describe('playing a game', () => {
   it('posts nothing when the game went to another player', async () => {
     await picked();
     await playSide();
-    await h.bus.emit('response-game-play', { gid: '1', status: 0 });
+    await h.bus.emit('response-game-play', { gid: 1, status: 0 });
     expect(h.posted()).toEqual([]);
     expect(h.store.getters['wallet/balance']).toBe(1000);
     expect(h.screen.state).toMatchObject({ showCancel: true, spinner: true, response: { play: 0 } });
@@ -133,6 +133,22 @@ describe('playing a game', () => {
     expect(lastSent(h, 'game-play')).toBeUndefined();
   });
 
+  it('ends a bet whose signing fails as a refused broadcast: its notice, the spinner stops, Continue shows', async () => {
+    // with "1" and the side before it, one byte more than a memo holds
+    const tooLong = 'g'.repeat(63);
+    h = await screenHarness(chain, { games: [game(tooLong)] });
+    h.screen.gameSelect(0);
+    await playSide();
+    expect(h.screen.state).toMatchObject({ gameAction: 'play', spinner: false, showCancel: true, preparedTx: null });
+    expect(lastSent(h, 'game-play')).toBeUndefined();
+    expect(h.noticeTexts()).toEqual(['danger No connection with Orvanta BlockChain. Please reconnect.']);
+    vi.advanceTimersByTime(30_000);
+    expect(h.notices).toHaveLength(1);
+    expect([h.runtime.timerId, h.runtime.timerIdTx]).toEqual([null, null]);
+    h.screen.closeProcessing();
+    expect(h.screen.state.gameAction).toBe('new');
+  });
+
   it('stays in the select view without a side', async () => {
     await picked();
     await h.screen.gameBet();
@@ -143,15 +159,16 @@ describe('playing a game', () => {
 
 describe('answers the play flow ignores', () => {
   it.each([
-    ['an answer for another game', async () => void (await playSide()), { gid: '2', status: 1 }],
+    ['an answer for another game', async () => void (await playSide()), { gid: 2, status: 1 }],
+    ['an answer naming the game as text where it was listed as a number', async () => void (await playSide()), { gid: '1', status: 1 }],
     ['a repeat for the game just handled', async () => {
       await playSide();
-      await h.bus.emit('response-game-play', { gid: '1', status: 1 });
+      await h.bus.emit('response-game-play', { gid: 1, status: 1 });
       h.screen.closeProcessing();
       h.screen.gameSelect(h.screen.listActiveGames.value.findIndex((entry) => entry.gid === 1));
       await playSide();
-    }, { gid: '1', status: 1 }],
-    ['an answer while nothing is pending', async () => undefined, { gid: '1', status: 1 }],
+    }, { gid: 1, status: 1 }],
+    ['an answer while nothing is pending', async () => undefined, { gid: 1, status: 1 }],
   ])('%s', async (_name, before, answer) => {
     await picked();
     await before();

@@ -2,8 +2,9 @@
 // broadcast and the result; and the way back to the start view.
 import { text } from '../i18n';
 import { html } from '../util/html';
-import type { GameResult, ResponseGamePlay, SignedTransaction } from '../types';
+import type { GameResult, ResponseGamePlay } from '../types';
 import { awaitAnswer, broadcastBet } from './steps';
+import { signStake } from './signing';
 import { playerMemo } from './commitment';
 import { balanceOf, notify, playSound, sameGame, type ScreenContext } from './context';
 import { withFee } from './figures';
@@ -49,7 +50,6 @@ export async function gameBet(ctx: ScreenContext): Promise<void> {
   const { state, deps, desk } = ctx;
   state.response.play = -1;
   state.preparedTx = null;
-  desk.retire();
   const secret = deps.runtime.secret;
   if (!secret) {
     state.modals.mini = true;
@@ -61,17 +61,10 @@ export async function gameBet(ctx: ScreenContext): Promise<void> {
   state.gameAction = 'play';
   state.spinner = true;
 
+  // only a bet that really starts replaces the pending one and stops its timers
   const bet = desk.open('play', game.amount, game.gid);
-  let tx: SignedTransaction | null;
-  try {
-    tx = await deps.store.actions.wallet.prepareTx({ secret, recipient: deps.bank, amount: game.amount, msg: playerMemo(side, game.gid) });
-  } catch {
-    return;
-  }
-  if (!desk.isCurrent(bet)) return;
-  bet.tx = tx ?? null;
-  state.preparedTx = bet.tx;
-  if (tx) deps.link.send({ op: 'game-play', user: deps.runtime.address, id: tx.id, gid: game.gid });
+  if (!(await signStake(ctx, bet, secret, playerMemo(side, game.gid)))) return;
+  if (bet.tx) deps.link.send({ op: 'game-play', user: deps.runtime.address, id: bet.tx.id, gid: game.gid });
   awaitAnswer(ctx, bet);
   playSound(ctx, 'waiting');
 }
@@ -82,7 +75,7 @@ export async function onResponseGamePlay(ctx: ScreenContext, answer: ResponseGam
   const bet = desk.current;
   if (!state.preparedTx || !bet || bet.flow !== 'play' || !sameGame(answer.gid, bet.gid)) return;
   if (sameGame(answer.gid, ctx.lastAnswered)) return;
-  ctx.lastAnswered = String(answer.gid);
+  ctx.lastAnswered = answer.gid;
   state.response.play = answer.status;
   desk.stop(bet, 'answer');
   if (answer.status === 0) {

@@ -11,6 +11,8 @@ export interface NewGameForm {
   amount: number | null;
   amountShow: string | null;
   value: Side;
+  /** The amount field's text as last typed; the field shows it only while it stands for `amount`. */
+  typed: string;
 }
 
 export interface NewGameResult {
@@ -57,7 +59,7 @@ export interface GameScreenState {
 export const PICKED_TINT = 'sepia(40%)';
 
 export const emptyNewGameResult = (): NewGameResult => ({ tx: '', bet: '', betHash: '', gid: '', crypt: false });
-export const emptyNewGame = (): NewGameForm => ({ amount: null, amountShow: null, value: -1 });
+export const emptyNewGame = (): NewGameForm => ({ amount: null, amountShow: null, value: -1, typed: '' });
 
 export const createScreenState = (): GameScreenState => ({
   rocket: false,

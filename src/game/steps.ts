@@ -6,7 +6,7 @@ import type { Bet } from './bets';
 import { notify, type ScreenContext } from './context';
 
 const TX_TIMEOUT_NOTICE = html`Transaction timeout. No connection with Orvanta BlockChain. Please reconnect.`;
-const NO_CHAIN_NOTICE = html`No connection with Orvanta BlockChain. Please reconnect.`;
+export const NO_CHAIN_NOTICE = html`No connection with Orvanta BlockChain. Please reconnect.`;
 
 export function connectionTimeoutNotice(status: number): SafeHtml {
   return html`Connection timeout, status: ${status}`;

@@ -56,9 +56,10 @@ describe('the open games', () => {
     await expect(client.fetchGames()).resolves.toBe(expected);
   });
 
-  it('drops entries that are not open games, such as a stake sent as text', async () => {
-    answer('GET /api/games/active', [game(1), { ...game(2), amount: '10' }, 'junk', null]);
-    await expect(client.fetchGames()).resolves.toEqual([game(1)]);
+  it('reads a stake sent as numeric text as a number, and drops entries that are not open games', async () => {
+    answer('GET /api/games/active', [game(1), { ...game(2), amount: '10.5' }, { ...game(3), amount: 'ten' }, { ...game(4), amount: '' }, 'junk', null]);
+    const listed = (await client.fetchGames()) as ActiveGame[];
+    expect([...listed].sort((a, b) => a.num - b.num)).toEqual([game(1), { ...game(2), amount: 10.5 }]);
   });
 
   it('fails on an answer that is not a list', async () => {

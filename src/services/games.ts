@@ -2,7 +2,7 @@
 // It keeps no state; the cv store module's actions are its only callers.
 import { config } from '../config';
 import { fetchJson } from './http';
-import { readActiveGame } from './wireShapes';
+import { isRecord, readActiveGame, readAmount } from './wireShapes';
 import type { ActiveGame, GameResult, GameTotals, PartnerStats, PlayerStats, PromoLink, PromoReply } from '../types';
 
 /** A JSON answer that the store actions treat as "nothing to store". */
@@ -36,6 +36,11 @@ function segment(address: string): string {
   return encodeURIComponent(address);
 }
 
+/** An open game of the REST list; a stake sent as numeric text is read as a number. */
+function readListedGame(value: unknown): ActiveGame | null {
+  return readActiveGame(isRecord(value) ? { ...value, amount: readAmount(value.amount) } : value);
+}
+
 export class Games {
   constructor(private readonly baseUrl: string = config.network.API) {}
 
@@ -44,7 +49,7 @@ export class Games {
     if (!body) return body;
     if (!Array.isArray(body)) throw new TypeError('the open games answer is not a list');
     // entries of another shape would break the stake arithmetic of the game screen
-    return shuffle(body.map(readActiveGame).filter((game): game is ActiveGame => game !== null));
+    return shuffle(body.map(readListedGame).filter((game): game is ActiveGame => game !== null));
   }
 
   async fetchTotalGamesStats(): Promise<GameTotals | Falsy> {

@@ -40,28 +40,38 @@ export function readChatMessage(value: unknown): ChatMessage | null {
 
 const isSide = (value: unknown): value is number | string => isText(value) || isFiniteNumber(value);
 
+/** The fields of a result that only screens show, each with the check of its type. */
+const SHOWN_FIELDS = {
+  num: isFiniteNumber,
+  timeEnd: isFiniteNumber,
+  txSet: isText,
+  txPlay: isText,
+  valueSet: isSide,
+  valuePlay: isSide,
+} as const;
+
+type ShownFields = Pick<GameResult, keyof typeof SHOWN_FIELDS>;
+
 /**
- * A finished game with the fields the settlement and the stats screen read. Amounts sent as
- * text become numbers; an amount that is no number at all counts as 0, so nothing is credited.
+ * A finished game. It is dropped only without what the settlement reads: the id and the three
+ * accounts. Amounts sent as text become numbers; an amount that is no number at all counts as
+ * 0, so nothing is credited. A field that only screens show is kept when its type fits and left
+ * out otherwise.
  */
 export function readGameResult(value: unknown): GameResult | null {
   if (!isRecord(value)) return null;
-  const { gid, num, winner, creatorId, playerId, valueSet, valuePlay, txSet, txPlay, timeEnd } = value;
-  if (!isGameId(gid) || !isFiniteNumber(num) || !isFiniteNumber(timeEnd)) return null;
-  if (!isText(winner) || !isText(creatorId) || !isText(playerId) || !isText(txSet) || !isText(txPlay)) return null;
-  if (!isSide(valueSet) || !isSide(valuePlay)) return null;
+  const { gid, winner, creatorId, playerId } = value;
+  if (!isGameId(gid) || !isText(winner) || !isText(creatorId) || !isText(playerId)) return null;
+  const shown = Object.fromEntries(
+    Object.entries(SHOWN_FIELDS).filter(([field, fits]) => fits(value[field])).map(([field]) => [field, value[field]]),
+  ) as ShownFields;
   return {
     gid,
-    num,
     winner,
     creatorId,
     playerId,
     amountSet: readAmount(value.amountSet) ?? 0,
     amountWin: readAmount(value.amountWin) ?? 0,
-    valueSet,
-    valuePlay,
-    txSet,
-    txPlay,
-    timeEnd,
+    ...shown,
   };
 }

@@ -11,19 +11,23 @@ export interface ActiveGame {
   num: number;
 }
 
+/**
+ * A finished game. The settlement needs only the id, the three accounts and the two amounts;
+ * the other fields are kept when they arrive with a fitting type, so they may be absent.
+ */
 export interface GameResult {
   gid: GameId;
-  num: number;
+  num?: number;
   winner: string;
   creatorId: string;
   playerId: string;
   amountSet: number;
   amountWin: number;
-  valueSet: number | string;
-  valuePlay: number | string;
-  txSet: string;
-  txPlay: string;
-  timeEnd: number;
+  valueSet?: number | string;
+  valuePlay?: number | string;
+  txSet?: string;
+  txPlay?: string;
+  timeEnd?: number;
   /** Added on settlement, from the user's side. */
   status?: 'WIN' | 'LOSS';
   /** Added on settlement: "+" and the winnings, or "-" and the stake. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dateTime, fixed, groupedAmount, shortAmount } from './format';
+import { dateTime, fixed, groupedAmount, groupedCoins, shortAmount } from './format';
 
 describe('fixed decimals', () => {
   it.each([
@@ -53,6 +53,20 @@ describe('grouped amounts', () => {
     [-0.001, '0.00'],
   ])('%f is shown with 2 decimals as %j', (amount, text) => {
     expect(groupedAmount(amount, 2)).toBe(text);
+  });
+
+  it.each([
+    [0, '0'],
+    [10, '10'],
+    [12.34, '12.34'],
+    [1000, '1 000'],
+    [1234.5, '1 234.5'],
+    [1234.567, '1 234.57'],
+    [-1234.5, '-1 234.5'],
+    [-0.001, '0'],
+    [1_000_000, '1 000 000'],
+  ])('%f is shown as a stake as %j', (amount, text) => {
+    expect(groupedCoins(amount)).toBe(text);
   });
 });
 

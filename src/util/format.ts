@@ -23,6 +23,11 @@ export function groupedAmount(amount: number, decimals = 0): string {
   return sign + (fraction === undefined ? digits : `${digits}.${fraction}`);
 }
 
+/** A stake as typed amounts show it: grouped, to 2 decimals, without trailing zeros (1234.5 -> "1 234.5"). */
+export function groupedCoins(amount: number): string {
+  return groupedAmount(amount, 2).replace(/\.?0+$/, '');
+}
+
 /** Unix seconds as "YYYY.MM.DD HH:mm:ss" in local time. */
 export function dateTime(unixSeconds: number): string {
   return dayjs.unix(unixSeconds).format('YYYY.MM.DD HH:mm:ss');

@@ -108,19 +108,21 @@ function expectTyped(record: unknown, types: Record<string, (v: unknown) => bool
 
 const GAME = { gid: isId, amount: isNumber, creator: isText, time: isNumber, num: isNumber };
 const CHAT = { msg: isText, sender: isText, quote: isText, locale: isText, time: isNumber };
+/** A field only screens show may be absent, never of another type. */
+const absentOr = (fits: (v: unknown) => boolean) => (v: unknown) => v === undefined || fits(v);
 const RESULT = {
   gid: isId,
-  num: isNumber,
+  num: absentOr(isNumber),
   winner: isText,
   playerId: isText,
   creatorId: isText,
   amountSet: isNumber,
   amountWin: isNumber,
-  valueSet: (v: unknown) => isId(v),
-  valuePlay: (v: unknown) => isId(v),
-  txSet: isText,
-  txPlay: isText,
-  timeEnd: isNumber,
+  valueSet: absentOr(isId),
+  valuePlay: absentOr(isId),
+  txSet: absentOr(isText),
+  txPlay: absentOr(isText),
+  timeEnd: absentOr(isNumber),
   status: (v: unknown) => v === 'WIN' || v === 'LOSS',
   amountUser: (v: unknown) => isText(v) && /^[+-]-?\d/.test(v as string),
 };

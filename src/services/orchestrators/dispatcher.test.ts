@@ -362,4 +362,14 @@ describe('game results', () => {
     expect(store.getters['cv/createCountLoss']).toBe(1);
     expect(passed).toContain('notice:danger:bottom-right:Loss!<br>#815<br>-10ORV');
   });
+
+  it('settles a result without the fields only screens show: credit, notice and acknowledgement', async () => {
+    const { gid, winner, playerId, creatorId, amountSet, amountWin } = result(816, { playerId: OTHER, creatorId: OWN }).data;
+    const read = { gid, winner, playerId, creatorId, amountSet, amountWin };
+    await deliver({ op: 'game-result', data: { ...read, txSet: 5 } });
+    await vi.waitFor(() => expect(current().received).toContainEqual({ op: 'notify-creator', gid: 816 }));
+    expect(store.getters['wallet/balance']).toBe(19.8);
+    expect(store.getters['cv/createGamesResult'][0]).toEqual({ ...read, status: 'WIN', amountUser: '+19.8' });
+    expect(passed).toContain('notice:success:bottom-right:Win!<br>#816<br>+19.8ORV');
+  });
 });

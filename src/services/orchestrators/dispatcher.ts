@@ -4,7 +4,7 @@
 import type { Emitter } from '../../plugins/emitter';
 import type { BusEvents } from '../../plugins/event-bus';
 import type { RuntimeContext } from '../../plugins/runtime-context';
-import type { ActiveGame, GameId, GameTotals } from '../../types';
+import type { GameId, GameTotals } from '../../types';
 import type { Settlement } from './settlement';
 import { round } from '../../util/money';
 import { fixed } from '../../util/format';
@@ -97,10 +97,6 @@ export class Dispatcher {
     return this.deps.runtime.address ?? '';
   }
 
-  private get activeGames(): ActiveGame[] {
-    return this.deps.store.getters.cv.activeGames;
-  }
-
   // Every answer is passed on, repeats included: the screen decides what it waits for.
   private async responseGamePlay(message: WireRecord): Promise<void> {
     const { gid, status } = message;
@@ -126,7 +122,7 @@ export class Dispatcher {
   private async gameNew(message: WireRecord): Promise<void> {
     const game = readActiveGame(message);
     if (!game || !this.takeKey(`new${game.gid}${this.ownAddress}`)) return;
-    void this.deps.store.actions.cv.setActiveGames([game, ...this.activeGames]);
+    void this.deps.store.actions.cv.editActiveGames({ kind: 'opened', game });
   }
 
   private async gameResult(message: WireRecord): Promise<void> {
@@ -138,12 +134,10 @@ export class Dispatcher {
     await this.deps.settlement.workingGameResults(result);
   }
 
+  // The list is written anew also when the game is not listed.
   private async gameReserve(message: WireRecord): Promise<void> {
     if (!isGameId(message.gid)) return;
-    const list = [...this.activeGames];
-    const index = list.findIndex((game) => game.gid === message.gid);
-    if (index >= 0) list.splice(index, 1);
-    await this.deps.store.actions.cv.setActiveGames(list);
+    await this.deps.store.actions.cv.editActiveGames({ kind: 'reserved', gid: message.gid });
   }
 
   private async gameList(message: WireRecord): Promise<void> {

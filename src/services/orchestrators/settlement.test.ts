@@ -152,30 +152,28 @@ describe('settling one result', () => {
 
 describe('a game that reaches the settlement twice', () => {
   it.each([
-    ['as the player', result(), []],
-    [
-      'as the creator',
-      result({ playerId: OTHER, creatorId: OWN }),
-      [
-        { op: 'notify-creator', gid: 815 },
-        { op: 'notify-creator', gid: '815' },
-      ],
-    ],
-  ])('%s counts once, the id given as a number or as text', async (_case, game, acknowledgements) => {
+    ['as the player, its id a number', result(), []],
+    ['as the player, its id a text', result({ gid: '815' }), []],
+    ['as the creator, its id a number', result({ playerId: OTHER, creatorId: OWN }), [815, 815]],
+    ['as the creator, its id a text', result({ gid: '815', playerId: OTHER, creatorId: OWN }), ['815', '815']],
+  ])('%s counts once', async (_case, game, acknowledged) => {
     await settlement.workingGameResults(game);
     const afterFirst = JSON.stringify(store.state);
-    await settlement.workingGameResults({ ...game, gid: '815' });
+    await settlement.workingGameResults({ ...game });
     expect(JSON.stringify(store.state)).toBe(afterFirst);
     expect(store.getters['wallet/balance']).toBe(30.05);
     expect(played).toHaveLength(1);
     expect(notices.shown).toHaveLength(1);
     // the creator acknowledges every delivery, so that the server stops listing the game
-    expect(sent).toEqual(acknowledgements);
+    expect(sent).toEqual(acknowledged.map((gid) => ({ op: 'notify-creator', gid })));
   });
 
-  it('still settles a different game with the same number', async () => {
+  it.each([
+    ['another id', result({ gid: 816 })],
+    ['the same digits as text: ids are compared as sent', result({ gid: '815' })],
+  ])('still settles a game of the same number with %s', async (_case, other) => {
     await settlement.workingGameResults(result());
-    await settlement.workingGameResults(result({ gid: 816 }));
+    await settlement.workingGameResults(other);
     expect(store.getters['wallet/balance']).toBe(49.85);
     expect(cv().playCountWin).toBe(2);
   });

@@ -21,8 +21,8 @@ export interface SettlementDeps {
   bus: Pick<Emitter<BusEvents>, 'emit'>;
 }
 
-// Ids are compared as text: the live link and the REST list may write the same id differently.
-const lists = (results: readonly GameResult[], gid: GameId) => results.some((entry) => String(entry.gid) === String(gid));
+// Ids are compared as sent: the same value of the same type.
+const lists = (results: readonly GameResult[], gid: GameId) => results.some((entry) => entry.gid === gid);
 
 const COUNTER_SETTERS = {
   countLoss: 'setCountLoss',

@@ -1,11 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStore, type Store } from 'vuex';
 import { Games } from '../../services/games';
 import { startJsonServer, type JsonServer, type Reply } from '../../services/testing/jsonServer';
 import type { RootState } from '../types';
 import type { ActiveGame, GameResult } from '../../types';
 import { addResult, createCvModule, createCvState } from './cv';
+import type { OpenGamesEdit } from '../openGameEdits';
 
 const OWN = 'OownAddressForTheGameStoreTests0001';
 const OTHER = 'OotherPlayerAddressForTheTests00002';
@@ -123,6 +124,69 @@ describe('the open games', () => {
     answer('GET /api/games/active', []);
     await store.dispatch('cv/fetchGames');
     expect(cv().activeGames).toEqual([]);
+  });
+});
+
+describe('live edits while the REST list is asked for', () => {
+  const ROUTE = 'GET /api/games/active';
+  const opened = (num: number): OpenGamesEdit => ({ kind: 'opened', game: game(num) });
+  const reserved = (num: number): OpenGamesEdit => ({ kind: 'reserved', gid: `g${num}` });
+  const listedNums = () => cv().activeGames.map((entry) => entry.num).sort((a, b) => a - b);
+
+  /** Starts a list request that the server holds until it is given its answer. */
+  async function heldFetch(): Promise<{ answer(reply: Reply): Promise<unknown> }> {
+    let send!: (reply: Reply) => void;
+    server.routes[ROUTE] = () => new Promise<Reply>((resolve) => (send = resolve));
+    const asked = server.hits.length;
+    const fetching = store.dispatch('cv/fetchGames').catch((error: unknown) => error);
+    await vi.waitFor(() => expect(server.hits).toHaveLength(asked + 1));
+    return {
+      answer(reply) {
+        send(reply);
+        return fetching;
+      },
+    };
+  }
+  const edit = (change: OpenGamesEdit) => store.dispatch('cv/editActiveGames', change);
+
+  it.each([
+    ['a game opened meanwhile stays listed', [1], [opened(2)], [1, 2]],
+    ['a game taken meanwhile stays off the list', [1, 2], [reserved(1)], [2]],
+    ['a game opened and taken meanwhile is not listed', [1], [opened(2), reserved(2)], [1]],
+    ['a game taken and offered again meanwhile is listed once', [1, 2], [reserved(2), opened(2)], [1, 2]],
+    ['a game opened meanwhile that the answer holds too is listed once', [1, 2], [opened(2)], [1, 2]],
+  ])('%s', async (_case, answered, edits, expected) => {
+    await store.dispatch('cv/setActiveGames', [game(1)]);
+    const request = await heldFetch();
+    for (const change of edits) await edit(change);
+    await request.answer({ body: answered.map(game) });
+    expect(listedNums()).toEqual(expected);
+  });
+
+  it('replays nothing made before the request, nor on a later request after a failed one', async () => {
+    await edit(opened(7));
+    const first = await heldFetch();
+    await first.answer({ body: [game(1)] });
+    expect(listedNums()).toEqual([1]);
+
+    const failing = await heldFetch();
+    await edit(opened(8));
+    await expect(failing.answer({ status: 500, body: { error: 'down' } })).resolves.toBeInstanceOf(Error);
+    expect(listedNums()).toEqual([1, 8]);
+    const next = await heldFetch();
+    await next.answer({ body: [game(1)] });
+    expect(listedNums()).toEqual([1]);
+  });
+
+  it('replays on each of two overlapping requests the edits made since its own start', async () => {
+    const first = await heldFetch();
+    await edit(opened(2));
+    const second = await heldFetch();
+    await edit(opened(3));
+    await second.answer({ body: [game(1), game(2)] });
+    expect(listedNums()).toEqual([1, 2, 3]);
+    await first.answer({ body: [game(1)] });
+    expect(listedNums()).toEqual([1, 2, 3]);
   });
 });
 

@@ -2,6 +2,7 @@ import type { Module } from 'vuex';
 import type { RootState } from '../types';
 import type { ActiveGame, GameResult, GameTotals, PartnerStats, PlayerStats, PromoLink } from '../../types';
 import { games, shuffle, type Games } from '../../services/games';
+import { applyEdit, OpenGamesJournal, type OpenGamesEdit } from '../openGameEdits';
 
 // Records are stored as the server sends them, so a stored one may lack fields (an empty answer is stored too).
 export interface CvState {
@@ -92,6 +93,7 @@ const setCounter = (field: CounterField) => (state: CvState, value: number) => {
 };
 
 export function createCvModule(client: Games = games) {
+  const journal = new OpenGamesJournal();
   return {
     namespaced: true,
     state: createCvState,
@@ -143,12 +145,17 @@ export function createCvModule(client: Games = games) {
       setActiveGames({ commit }, list: ActiveGame[]) {
         commit('SET_ACTIVE_GAMES', shuffle(list));
       },
+      /** A change of the live link; made again on the answer of a REST list request now running. */
+      editActiveGames({ commit, state }, edit: OpenGamesEdit) {
+        journal.record(edit);
+        commit('SET_ACTIVE_GAMES', shuffle(applyEdit(state.activeGames, edit)));
+      },
       setTotalGames({ commit }, totals: GameTotals) {
         commit('SET_TOTAL_GAMES', totals);
       },
       async fetchGames({ commit }) {
-        const list = await client.fetchGames();
-        if (list) commit('SET_ACTIVE_GAMES', list);
+        const list = await journal.during(() => client.fetchGames());
+        if (list) commit('SET_ACTIVE_GAMES', shuffle(list));
       },
       async fetchTotalGamesStats({ commit }) {
         const totals = await client.fetchTotalGamesStats();
