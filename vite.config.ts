@@ -6,7 +6,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 const local = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
 export default defineConfig({
-  base: './',
+  base: '/',
   plugins: [
     vue(),
     VitePWA({

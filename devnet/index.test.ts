@@ -29,9 +29,21 @@ describe('startDevnet', () => {
       VITE_RELEASE_OWNER: 'coinvale',
       VITE_GAME_WS: devnet.urls.gameWs,
       VITE_GAME_API: devnet.urls.gameApi,
+      VITE_COMMUNITY_SITE: `${devnet.urls.releaseWeb}/community`,
+      VITE_MAIN_SITE: `${devnet.urls.releaseWeb}/orvanta`,
     });
     expect(devnet.urls.gameWs).toBe(`${devnet.urls.gameApi.replace('http:', 'ws:')}/ws`);
     expect(devnet.urls.nodes[0]).toBe(`http://${devnet.urls.nodeAddress}:6100`);
+  });
+
+  it.each([
+    ['community', 'Orvanta Community'],
+    ['main', 'Orvanta Platform'],
+  ] as const)('serves the footer\'s %s page', async (site, title) => {
+    const page = await call(devnet.urls[site]);
+    expect(page.status).toBe(200);
+    expect(page.headers.get('content-type')).toMatch(/text\/html/);
+    expect(page.body).toContain(`<h1>${title}</h1>`);
   });
 
   it('funds the bank, the bot and the demo accounts at genesis', () => {
@@ -46,7 +58,8 @@ describe('startDevnet', () => {
   });
 
   it('stops every server and the block timer', async () => {
-    const other = await startDevnet({ hostBase: randomHostBase(), ports: 'free', blockIntervalMs: 20 });
+    // services on an address of their own too: once freed, a port of 127.0.0.1 is soon another test file's
+    const other = await startDevnet({ hostBase: randomHostBase(), serviceHost: `${randomHostBase()}.1`, ports: 'free', blockIntervalMs: 20 });
     await Promise.all([other.stop(), other.stop()]);
     const height = other.ledger.height();
     await new Promise((resolve) => setTimeout(resolve, 60));

@@ -5,7 +5,7 @@ import { chainServers, nodeHost, nodeName, seedName } from './chain/network';
 import { controlRoutes } from './control';
 import { createExchange, sampleDeposits, type Exchange } from './exchange';
 import { startGame, type Game } from './game';
-import { startServer, type Origins, type RunningServer, type ServerOptions } from './http';
+import { html, startServer, type Origins, type Route, type RunningServer, type ServerOptions } from './http';
 import { createMarket, type MarketSwitches } from './market';
 import { createRelease, type ReleaseState } from './release';
 
@@ -60,6 +60,9 @@ export interface DevnetUrls {
   /** The code-hosting API and its web pages share one server. */
   releaseApi: string;
   releaseWeb: string;
+  /** The footer's "Community" and "Orvanta Platform" pages. */
+  community: string;
+  main: string;
   /** The game server's WebSocket (ws://host:port/ws) and its REST base. */
   gameWs: string;
   gameApi: string;
@@ -82,6 +85,23 @@ export interface Devnet {
   env: Record<string, string>;
   stop(): Promise<void>;
 }
+
+/** Stand-ins for the platform's sites that the app's footer opens, served beside the release pages. */
+const SITE_PATHS = { community: '/community', main: '/orvanta' } as const;
+
+const sitePage = (path: string, title: string, text: string): Route => ({
+  method: 'GET',
+  path,
+  handle: () => html(
+    `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>${title}</title></head>`
+    + `<body><h1>${title}</h1><p>${text}</p></body></html>`,
+  ),
+});
+
+const sitePages: Route[] = [
+  sitePage(SITE_PATHS.community, 'Orvanta Community', 'The players\' meeting place of this local test network.'),
+  sitePage(SITE_PATHS.main, 'Orvanta Platform', 'The platform\'s site, as this local test network stands in for it.'),
+];
 
 async function startServers(plans: ServerOptions[]): Promise<RunningServer[]> {
   const results = await Promise.allSettled(plans.map((plan) => startServer(plan)));
@@ -127,7 +147,7 @@ export async function startDevnet(options: DevnetOptions = {}): Promise<Devnet> 
     ...chainServers(ledger, networkId, layout),
     service('market', DEFAULT_PORTS.market, market.routes),
     service('exchange', DEFAULT_PORTS.exchange, exchange.routes),
-    service('release', DEFAULT_PORTS.release, release.routes),
+    service('release', DEFAULT_PORTS.release, [...release.routes, ...sitePages]),
   ].map((plan) => ({ ...plan, origins: options.origins, log: options.log }));
 
   const started = await startServers(plans);
@@ -162,6 +182,8 @@ export async function startDevnet(options: DevnetOptions = {}): Promise<Devnet> 
     exchange: url('exchange'),
     releaseApi: url('release'),
     releaseWeb: url('release'),
+    community: `${url('release')}${SITE_PATHS.community}`,
+    main: `${url('release')}${SITE_PATHS.main}`,
     gameWs: game.wsUrl,
     gameApi: game.apiUrl,
     control: control.url,
@@ -189,6 +211,8 @@ export async function startDevnet(options: DevnetOptions = {}): Promise<Devnet> 
       VITE_RELEASE_OWNER: release.state.owner,
       VITE_GAME_WS: urls.gameWs,
       VITE_GAME_API: urls.gameApi,
+      VITE_COMMUNITY_SITE: urls.community,
+      VITE_MAIN_SITE: urls.main,
     },
     stop: () => {
       stopping ??= (async () => {

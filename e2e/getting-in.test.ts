@@ -75,9 +75,11 @@ async function getStarted(page: Page) {
   await expect(page).toHaveURL(/#\/lock$/);
 }
 
+/** The app leaves the lock screen 500 ms after the right PIN; then the game screen loads. */
 async function unlock(page: Page, pin = PIN) {
   await page.locator('input[name="pin"]').fill(pin);
-  await expect(page).toHaveURL(/#\/coinvale$/, { timeout: 1000 });
+  await expect(page).toHaveURL(/#\/coinvale$/);
+  await expect(page.locator('.screen-coinvale')).toBeVisible();
 }
 
 async function openSeeded(page: Page, record: unknown) {

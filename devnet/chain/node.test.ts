@@ -85,11 +85,16 @@ describe('a valid transfer', () => {
   it('can be read back through the chain library', async () => {
     const sender = fundedAccount(10);
     const tx = createTransaction(sender.passphrase, devnet.accounts.bank.address, COIN, null);
+    const before = devnet.ledger.height();
     expect((await broadcast(tx)).body).toMatchObject({ success: true });
     devnet.ledger.forge();
     setPreferredNode(devnet.urls.nodeAddress);
     const found = await new Promise<unknown>((resolve) => getTransaction(tx.id, (error, _ok, response) => resolve(error ?? response?.transaction)));
-    expect(found).toMatchObject({ id: tx.id, senderId: sender.address, confirmations: 1 });
+    expect(found).toMatchObject({ id: tx.id, senderId: sender.address });
+    // confirmed by the manual block at the latest; the block timer may have forged more since
+    const { confirmations } = found as { confirmations: number };
+    expect(confirmations).toBeGreaterThanOrEqual(1);
+    expect(confirmations).toBeLessThanOrEqual(devnet.ledger.height() - before);
   });
 
   it('spends the whole balance when amount plus fee equal it exactly', async () => {

@@ -47,9 +47,11 @@ describe('the bot as creator', () => {
     expect(ledger.getTransaction(tx)).toMatchObject({ senderId: BOT.address, recipientId: BANK.address, amount: 25 * COIN });
     expect(server.table.salts.get(gid)).toMatchObject({ value: side, txSet: tx });
 
-    user.send(playerBet(alice, 25, 0, gid).request);
+    // one signed stake for the request and the chain: signed twice across a second, they would differ
+    const play = playerBet(alice, 25, 0, gid);
+    user.send(play.request);
     await user.next('response-game-play', forId(gid));
-    ledger.submit(playerBet(alice, 25, 0, gid).tx);
+    ledger.submit(play.tx);
     expect(await resultOf(gid)()).toMatchObject({ creatorId: BOT.address, winner: BOT.address, amountWin: 47 });
   });
 });

@@ -5,7 +5,10 @@ import type { ActiveGame, ServerMessage } from './protocol';
 import { startGameServer, type GameServer } from './server';
 import { BANK, alice, bob, carol, connect, creatorBet, fundedLedger, playerBet, type TestClient } from './testing';
 
-const HOLD_MS = 150;
+/** How long a creation waits for its stake. */
+const PENDING_MS = 150;
+/** How long a reservation or an accepted play holds a game: longer than a look-up on a busy machine. */
+const HOLD_MS = 1000;
 const ledger = fundedLedger();
 const logged: string[] = [];
 let server: GameServer;
@@ -14,7 +17,7 @@ let watcher: TestClient;
 beforeAll(async () => {
   server = await startGameServer({
     ledger, bank: BANK, host: `${randomHostBase()}.1`, port: 0, log: (line) => logged.push(line),
-    timings: { pendingMs: HOLD_MS, reserveMs: HOLD_MS, playMs: HOLD_MS },
+    timings: { pendingMs: PENDING_MS, reserveMs: HOLD_MS, playMs: HOLD_MS },
   });
   watcher = await connect(server.wsUrl);
 });
@@ -47,16 +50,16 @@ describe('holds that lapse', () => {
     player.send(request(gid));
     await watcher.next('game-reserve', forId(gid));
     expect(await listed(gid)).toBe(false);
-    expect(await watcher.next('game-new', forId(gid), HOLD_MS * 10)).toMatchObject({ gid, creator: alice.address, amount: 10 });
+    expect(await watcher.next('game-new', forId(gid), HOLD_MS * 5)).toMatchObject({ gid, creator: alice.address, amount: 10 });
     expect(await listed(gid)).toBe(true);
     await player.close();
-  });
+  }, 15_000);
 
   it('forgets a creation whose stake comes too late', async () => {
     const bet = creatorBet(carol, 10, 1);
     watcher.send(bet.request);
     const { gid } = await watcher.next('response-game-create', (message) => message.tx === bet.tx.id);
-    await sleep(HOLD_MS * 2);
+    await sleep(PENDING_MS * 2);
     ledger.submit(bet.tx);
     expect(server.table.salts.has(gid as number)).toBe(false);
     expect(await listed(gid as number)).toBe(false);

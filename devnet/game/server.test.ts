@@ -138,7 +138,11 @@ describe('taking a game', () => {
   it.each([
     ['amount', () => playerBet(bob, 9, 0, 0)],
     ['memo', (gid: number) => playerBet(bob, 10, 0, gid + 1000)],
-    ['sender', (gid: number) => ({ ...playerBet(carol, 10, 0, gid), request: { ...playerBet(carol, 10, 0, gid).request, user: bob.address } })],
+    ['sender', (gid: number) => {
+      // signed once: signed twice across a second, the request would name another transfer
+      const bet = playerBet(carol, 10, 0, gid);
+      return { ...bet, request: { ...bet.request, user: bob.address } };
+    }],
   ])('does not settle on a stake of the wrong %s, and the player may try again', async (_name, wrong) => {
     const { gid } = await openGame(creator, alice, 10, 0);
     const bad = wrong(gid);

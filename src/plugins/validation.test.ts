@@ -3,11 +3,14 @@ import { validate } from 'vee-validate';
 import './validation';
 
 describe('the PIN fields rules', () => {
+  // the messages name each field by the words its placeholder shows
   it.each([
-    ['', 'The pin field is required'],
-    ['123', 'The pin field must be at least 4 characters'],
-  ])('answer %j with the validator message "%s"', async (value, message) => {
-    const result = await validate(value, 'required|min:4', { name: 'pin' });
+    ['pin', '', 'The Pin Code field is required'],
+    ['pin', '123', 'The Pin Code field must be at least 4 characters'],
+    ['pinR', '', 'The Repeat Pin field is required'],
+    ['pinR', '123', 'The Repeat Pin field must be at least 4 characters'],
+  ])('answer the field %s holding %j with the validator message "%s"', async (name, value, message) => {
+    const result = await validate(value, 'required|min:4', { name });
     expect(result.errors[0]).toBe(message);
   });
 

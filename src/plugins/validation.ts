@@ -6,6 +6,12 @@ import { min, required } from '@vee-validate/rules';
 import { localize } from '@vee-validate/i18n';
 import en from '@vee-validate/i18n/dist/locale/en.json';
 
+/** The messages call a field by the words its placeholder shows, not by its form name. */
+const FIELD_NAMES: Record<string, string> = {
+  pin: 'Pin Code',
+  pinR: 'Repeat Pin',
+};
+
 defineRule('required', required);
 defineRule('min', min);
-configure({ generateMessage: localize('en', en) });
+configure({ generateMessage: localize('en', { ...en, names: FIELD_NAMES }) });

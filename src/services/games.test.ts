@@ -137,7 +137,7 @@ describe('failures', () => {
   });
 
   it('fails when the server cannot be reached', async () => {
-    const unreachable = new Games(`http://127.0.0.1:${await closedPort()}`);
+    const unreachable = new Games((await closedPort()).url);
     await expect(unreachable.fetchTotalGamesStats()).rejects.toThrow();
   });
 });

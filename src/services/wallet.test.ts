@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { crypto, verifyTransaction } from 'orvkit';
 import { Wallet, type WalletSettings } from './wallet';
 import type { PeerInfo } from '../types';
-import { closedPort, ok, startJsonServer, type Handler, type JsonServer, type Reply } from './testing/jsonServer';
+import { closedPort, ok, startJsonServer, type ClosedPort, type Handler, type JsonServer, type Reply } from './testing/jsonServer';
 
 const ALICE = crypto.getAddress(crypto.getKeys('alice wallet test phrase').publicKey);
 const BOB = crypto.getAddress(crypto.getKeys('bob wallet test phrase').publicKey);
@@ -49,7 +49,7 @@ const peerEntry = (server: JsonServer, extra: Record<string, unknown> = {}) => (
 describe('choosing the best peer', () => {
   let seeds: JsonServer[];
   let peers: JsonServer[];
-  let unreachable: number;
+  let unreachable: ClosedPort;
 
   beforeAll(async () => {
     seeds = await Promise.all([start(), start(), start()]);
@@ -108,7 +108,7 @@ describe('choosing the best peer', () => {
 
   it('skips a seed that cannot be reached', async () => {
     scriptSeeds([40, 3]);
-    const seed = await walletOverSeeds([`http://127.0.0.1:${unreachable}`, seeds[0]!.url, seeds[1]!.url]).getAvailableSeeds();
+    const seed = await walletOverSeeds([unreachable.url, seeds[0]!.url, seeds[1]!.url]).getAvailableSeeds();
     expect(seed.url).toBe(seeds[1]!.url);
   });
 
@@ -174,7 +174,7 @@ describe('choosing the best peer', () => {
 
   it('skips a peer that cannot be reached', async () => {
     scriptPeers([40]);
-    const best = await bestPeerOf([{ ip: '127.0.0.1', port: unreachable, status: 'OK', errors: 0 }, peerEntry(peers[0]!)]);
+    const best = await bestPeerOf([{ ip: unreachable.host, port: unreachable.port, status: 'OK', errors: 0 }, peerEntry(peers[0]!)]);
     expect(best?.port).toBe(peers[0]!.port);
   });
 
@@ -413,7 +413,7 @@ describe('broadcast', () => {
   const signer = new Wallet(settings({}));
   let tx: Awaited<ReturnType<Wallet['prepareTx']>>;
   let node: JsonServer;
-  let unreachable: number;
+  let unreachable: ClosedPort;
   beforeAll(async () => {
     tx = await signer.prepareTx({ secret: 'alice wallet test phrase', recipient: BOB, amount: 2, msg: 'hi' });
     node = await start();
@@ -452,7 +452,7 @@ describe('broadcast', () => {
   });
 
   it('gives the failure record for an unreachable peer', async () => {
-    expect(await signer.broadcastTxNative(tx, { ip: '127.0.0.1', port: unreachable, delay: 1 })).toEqual({
+    expect(await signer.broadcastTxNative(tx, { ip: unreachable.host, port: unreachable.port, delay: 1 })).toEqual({
       success: false,
       transactionIds: [],
     });

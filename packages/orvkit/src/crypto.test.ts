@@ -64,12 +64,13 @@ describe('getAddress', () => {
     }
   });
 
+  // thousands of keys: far slower than the default time-out allows on a busy machine
   it('gives 34 characters starting with "o" for every key', () => {
     for (let i = 0; i < 2500; i += 1) {
       const address = getAddress(randomPublicKey());
       expect(address).toMatch(/^o[1-9A-HJ-NP-Za-km-z]{33}$/);
     }
-  });
+  }, 30_000);
 
   it.each([0x00, 0xff])('gives 34 characters at the extreme hash 0x%s', (fill) => {
     const payload = new Uint8Array(21).fill(fill);

@@ -177,6 +177,7 @@ describe('verifyTransaction', () => {
     }));
   });
 
+  // thousands of runs: far slower than the default time-out allows on a busy machine
   it('never throws and accepts a field change only when what is sent stays the same', () => {
     const tx = base();
     const keys = Object.keys(tx) as (keyof SignedTransaction)[];
@@ -186,5 +187,5 @@ describe('verifyTransaction', () => {
       if (isDeepStrictEqual(value, tx[key])) expect(verdict).toEqual({ ok: true });
       if (verdict.ok) expect(JSON.stringify(changed)).toBe(JSON.stringify(tx));
     }), { numRuns: 2000 });
-  });
+  }, 30_000);
 });

@@ -1,3 +1,4 @@
+import { randomInt } from 'node:crypto';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -133,11 +134,13 @@ describe('getTransaction', () => {
   });
 
   it('reports a node that does not answer as an error', async () => {
+    // on an address of its own: a port freed on 127.0.0.1 is soon taken by a test file running beside
+    const closedHost = `127.${randomInt(1, 255)}.${randomInt(0, 256)}.${randomInt(1, 255)}`;
     const closed = createServer();
-    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    await new Promise<void>((resolve) => closed.listen(0, closedHost, resolve));
     const closedPort = (closed.address() as AddressInfo).port;
     await new Promise((resolve) => closed.close(resolve));
-    setPreferredNode(`127.0.0.1:${closedPort}`);
+    setPreferredNode(`${closedHost}:${closedPort}`);
     try {
       const { calls } = await lookUp('known');
       expect(calls).toHaveLength(1);

@@ -145,6 +145,7 @@ function expectStoreTyped(): void {
   expect(dispatcher.notifyResult).toBeTypeOf('string');
 }
 
+// thousands of messages: far slower than the default time-out allows on a busy machine
 it('handles thousands of random messages without failing or storing a wrong type', async () => {
   let handled = 0;
   let listedGames = false;
@@ -163,4 +164,4 @@ it('handles thousands of random messages without failing or storing a wrong type
   // the well-formed share reached the store
   expect(store.state.cv.playGamesResult.length + store.state.cv.createGamesResult.length).toBeGreaterThan(0);
   expect(listedGames).toBe(true);
-});
+}, 30_000);

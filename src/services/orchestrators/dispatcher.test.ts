@@ -141,8 +141,10 @@ const result = (gid: number, fields: Partial<GameResult> = {}) => ({
 const gids = () => store.getters['cv/activeGames'].map((g: ActiveGame) => g.gid);
 
 describe('on opening', () => {
-  it('reports the link as up and asks for the open games, then for the chat, without a user', () => {
+  it('reports the link as up and asks for the open games, then for the chat, without a user', async () => {
     expect(online[0]).toBe(true);
+    // the requests reach the server in a later turn of its event loop than the opening
+    await vi.waitFor(() => expect(connections[0].received.length).toBeGreaterThanOrEqual(2));
     expect(connections[0].received.slice(0, 2)).toEqual([{ op: 'get-game-list-active' }, { op: 'chat-history' }]);
   });
 });

@@ -1,4 +1,5 @@
 // Small JSON servers on loopback for tests: scripted answers per route, every request recorded.
+import { randomInt } from 'node:crypto';
 import { createServer, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -74,13 +75,25 @@ export function startJsonServer(routes: Record<string, Handler> = {}): Promise<J
   });
 }
 
-/** A loopback port on which nothing listens (taken and released at once). */
-export function closedPort(): Promise<number> {
+export interface ClosedPort {
+  host: string;
+  port: number;
+  /** http://host:port */
+  url: string;
+}
+
+/**
+ * A loopback port on which nothing listens: taken and released at once on a random 127.x.y.z
+ * address of its own, since a freed port on 127.0.0.1 is soon taken by a test file running beside.
+ */
+export function closedPort(): Promise<ClosedPort> {
+  const host = `127.${randomInt(1, 255)}.${randomInt(0, 256)}.${randomInt(1, 255)}`;
   const server = createServer();
-  return new Promise((resolve) => {
-    server.listen(0, '127.0.0.1', () => {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, host, () => {
       const { port } = server.address() as AddressInfo;
-      server.close(() => resolve(port));
+      server.close(() => resolve({ host, port, url: `http://${host}:${port}` }));
     });
   });
 }

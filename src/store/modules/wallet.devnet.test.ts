@@ -21,8 +21,9 @@ beforeAll(async () => {
     hostBase: `127.${octet()}.${octet()}`,
     ports: 'free',
     blockIntervalMs: 250,
-    // the second peer is clearly the fastest; the fixed node stays quick for the history requests
-    nodeDelays: [60, 5, 200],
+    // the second peer is clearly the fastest, by more than a busy machine's delays add to a probe;
+    // the fixed node stays quick enough for the history requests
+    nodeDelays: [250, 5, 500],
     seedDelays: [80, 10, 40, 120, 160],
     log: () => {},
   });

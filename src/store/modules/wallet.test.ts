@@ -5,7 +5,7 @@ import { setPreferredNode } from 'orvkit/wrapper';
 import { Wallet } from '../../services/wallet';
 import { Exchange } from '../../services/exchange';
 import type { PeerInfo, SignedTransaction } from '../../types';
-import { closedPort, ok, startJsonServer, type JsonServer, type Reply } from '../../services/testing/jsonServer';
+import { closedPort, ok, startJsonServer, type ClosedPort, type JsonServer, type Reply } from '../../services/testing/jsonServer';
 import { walletStore } from '../../services/testing/walletStore';
 import { createWalletState } from './wallet';
 
@@ -302,7 +302,7 @@ describe('getOrvMarket', () => {
 });
 
 describe('signing and broadcasting', () => {
-  let unreachable: number;
+  let unreachable: ClosedPort;
   beforeAll(async () => {
     unreachable = await closedPort();
   });
@@ -331,7 +331,7 @@ describe('signing and broadcasting', () => {
 
   it('gives the failure record for an unreachable peer', async () => {
     const { store } = storeFor();
-    store.commit('network/SET_BEST_PEER', { ip: '127.0.0.1', port: unreachable, delay: 3 });
+    store.commit('network/SET_BEST_PEER', { ip: unreachable.host, port: unreachable.port, delay: 3 });
     expect(await store.dispatch('wallet/broadcastTx', await signed(store))).toEqual({ success: false, transactionIds: [] });
   });
 
