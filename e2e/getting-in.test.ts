@@ -79,7 +79,7 @@ async function getStarted(page: Page) {
 async function unlock(page: Page, pin = PIN) {
   await page.locator('input[name="pin"]').fill(pin);
   await expect(page).toHaveURL(/#\/coinvale$/);
-  await expect(page.locator('.screen-coinvale')).toBeVisible();
+  await expect(page.locator('.game-screen')).toBeVisible();
 }
 
 async function openSeeded(page: Page, record: unknown) {

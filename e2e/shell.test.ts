@@ -164,7 +164,7 @@ test.describe('notices', () => {
       await openAs(page, ALICE);
       await page.getByTitle('Chat').click();
       await page.locator('.chat-title').click();
-      const dialog = page.locator('.chat-rules');
+      const dialog = page.locator('.app-dialog').filter({ hasText: 'Chat Rules' });
       await expect(dialog).toBeVisible();
       // every dialog and tooltip of the toolkit takes a higher layer than the last: a long run gets here
       await page.evaluate(() => document.querySelectorAll<HTMLElement>('.el-overlay').forEach((overlay) => (overlay.style.zIndex = '100000')));
