@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { DEMO_ACCOUNTS } from '../devnet/accounts';
 import { encryptSecret, makePinVerifier } from '../src/services/pin';
 import { readRecord, seedRecord } from './helpers';
+import { choosePin } from './player';
 
 const PIN = '1357';
 const CONTROL = 'http://127.0.0.1:6090/control';
@@ -51,16 +52,6 @@ async function chainBalance(request: APIRequestContext, address: string): Promis
 function wordTriples(phrase: string): string[] {
   const words = phrase.split(' ');
   return words.slice(0, -2).map((_, i) => words.slice(i, i + 3).join(' '));
-}
-
-async function choosePin(page: Page, pin = PIN) {
-  await page.goto('/');
-  await expect(page).toHaveURL(/#\/register$/);
-  await page.locator('input[name="pin"]').fill(pin);
-  await page.locator('input[name="pinR"]').fill(pin);
-  await page.getByText('I agree to the').click();
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await expect(page.getByRole('heading', { name: 'Get Wallet' })).toBeVisible();
 }
 
 async function startImport(page: Page, text: string) {
@@ -138,7 +129,7 @@ test.describe('a new account', () => {
   });
 
   test('changes its phrase with every new account and keeps the loss checkbox across the import', async ({ page }) => {
-    await choosePin(page);
+    await choosePin(page, PIN);
     const first = await page.locator('.secret-field textarea').inputValue();
     await page.getByText('If I lose my secret phrase').click();
     await startImport(page, '');
@@ -154,7 +145,7 @@ test.describe('an imported account', () => {
   test.use({ viewport: WIDE });
 
   test('of a demo pass phrase shows its address and its balance on the chain', async ({ page, request }) => {
-    await choosePin(page);
+    await choosePin(page, PIN);
     await startImport(page, BOB.passphrase);
     await expect(page.locator('.address-field input')).toHaveValue(BOB.address);
     await expect(page.getByText('The secret phrase is not a BIP39 standard')).toHaveCount(0);
@@ -165,7 +156,7 @@ test.describe('an imported account', () => {
   });
 
   test('of any text of 8 characters or more warns that it is no BIP-39 phrase and still makes an account', async ({ page }) => {
-    await choosePin(page);
+    await choosePin(page, PIN);
     await startImport(page, 'seven c');
     await expect(page.locator('.address-field input')).toHaveValue('');
     await page.getByText('If I lose my secret phrase').click();
@@ -275,7 +266,7 @@ test.describe('the top bar', () => {
 
   test('converts the balance into the chosen currency with its decimals', async ({ page, request }) => {
     const text = 'currency check account';
-    await choosePin(page);
+    await choosePin(page, PIN);
     await startImport(page, text);
     const address = await page.locator('.address-field input').inputValue();
     await control(request, 'credit', { address, units: 100_000_000_000 });
@@ -333,7 +324,7 @@ test.describe('the account fields', () => {
   test.use({ viewport: PHONE, permissions: ['clipboard-read', 'clipboard-write'] });
 
   test('copy the address or the phrase with a tap', async ({ page }) => {
-    await choosePin(page);
+    await choosePin(page, PIN);
     const address = await page.locator('.address-field input').inputValue();
     await page.locator('.address-field input').click();
     await expect(page.getByText('Copied to clipboard', { exact: true })).toBeVisible();
@@ -388,7 +379,7 @@ test.describe('on a phone', () => {
     await shoot(page, 'register-terms');
     await page.locator('.el-dialog__headerbtn').click();
     await expect(page.getByText('Please arrange your time reasonably')).toBeHidden();
-    await choosePin(page);
+    await choosePin(page, PIN);
     await expect(page.getByRole('button', { name: 'Import Existing Account' })).toBeVisible();
     await shoot(page, 'register-new-account');
     await startImport(page, CAROL.passphrase);

@@ -47,3 +47,26 @@ export async function shoot(page: Page, name: string): Promise<void> {
   const size = page.viewportSize();
   await page.screenshot({ path: `${SHOTS}/${name}-${size?.width}x${size?.height}.png`, animations: 'disabled' });
 }
+
+/** Account creation up to its second step: a fresh start, the PIN twice, the conditions agreed. */
+export async function choosePin(page: Page, pin = PIN): Promise<void> {
+  await page.goto('/');
+  await expect(page).toHaveURL(/#\/register$/);
+  await page.locator('input[name="pin"]').fill(pin);
+  await page.locator('input[name="pinR"]').fill(pin);
+  await page.getByText('I agree to the').click();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByRole('heading', { name: 'Get Wallet' })).toBeVisible();
+}
+
+/** Ends account creation, reloads and opens the account with the PIN: it was stored. */
+export async function finishAndReopen(page: Page, address: string): Promise<void> {
+  await page.getByText('If I lose my secret phrase').click();
+  await page.getByRole('button', { name: 'Get Started Game' }).click();
+  await expect(page).toHaveURL(/#\/lock$/);
+  await page.reload();
+  await expect(page).toHaveURL(/#\/lock$/);
+  await page.locator('input[name="pin"]').fill(PIN);
+  await expect(page).toHaveURL(/#\/coinvale$/);
+  await expect(page.locator('.address-text')).toHaveText(address);
+}

@@ -1,7 +1,7 @@
 // A device store the app did not make itself, or one that refuses to store anything.
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../devnet/accounts';
-import { PHONE, PIN, WIDE, shoot } from './player';
+import { PHONE, WIDE, choosePin, finishAndReopen, shoot } from './player';
 
 const [ALICE] = DEMO_ACCOUNTS;
 const NOT_STORED = 'This device did not save the account';
@@ -22,16 +22,6 @@ async function databaseWithoutStore(page: Page): Promise<void> {
   );
 }
 
-async function choosePin(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page).toHaveURL(/#\/register$/);
-  await page.locator('input[name="pin"]').fill(PIN);
-  await page.locator('input[name="pinR"]').fill(PIN);
-  await page.getByText('I agree to the').click();
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await expect(page.getByRole('heading', { name: 'Get Wallet' })).toBeVisible();
-}
-
 const accountSteps = {
   'a new account': async (page: Page) => page.locator('.address-field input').inputValue(),
   'an imported account': async (page: Page) => {
@@ -47,14 +37,7 @@ test.describe('a database without its object store', () => {
       await databaseWithoutStore(page);
       await choosePin(page);
       const address = await makeAccount(page);
-      await page.getByText('If I lose my secret phrase').click();
-      await page.getByRole('button', { name: 'Get Started Game' }).click();
-      await expect(page).toHaveURL(/#\/lock$/);
-      await page.reload();
-      await expect(page).toHaveURL(/#\/lock$/);
-      await page.locator('input[name="pin"]').fill(PIN);
-      await expect(page).toHaveURL(/#\/coinvale$/);
-      await expect(page.locator('.address-text')).toHaveText(address);
+      await finishAndReopen(page, address);
     });
   }
 });

@@ -3,7 +3,7 @@ import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../devnet/accounts';
 import { encryptSecret, makePinVerifier } from '../src/services/pin';
 import { readRecord, seedRecord } from './helpers';
-import { PHONE, PIN, WIDE, control, shoot } from './player';
+import { PHONE, PIN, WIDE, control, finishAndReopen, shoot } from './player';
 
 const [ALICE] = DEMO_ACCOUNTS;
 const ELSEWHERE = 'Coinvale is open in another tab';
@@ -95,14 +95,7 @@ test.describe('a second tab', () => {
     await page.getByRole('button', { name: 'Continue' }).click();
     await page.getByRole('button', { name: 'Import Existing Account' }).click();
     await page.getByPlaceholder('Enter Secret').fill(ALICE.passphrase);
-    await page.getByText('If I lose my secret phrase').click();
-    await page.getByRole('button', { name: 'Get Started Game' }).click();
-    await expect(page).toHaveURL(/#\/lock$/);
-    await page.reload();
-    await expect(page).toHaveURL(/#\/lock$/);
-    await page.locator('input[name="pin"]').fill(PIN);
-    await expect(page).toHaveURL(/#\/coinvale$/);
-    await expect(page.locator('.address-text')).toHaveText(ALICE.address);
+    await finishAndReopen(page, ALICE.address);
     expect(await writesOf(second)).toBe(0);
   });
 });
