@@ -228,7 +228,7 @@ export class Wallet {
   async getTransaction(id: string): Promise<unknown> {
     const { getTransaction, init, setPreferredNode } = await chainLibrary();
     // the look-up asks the library's node, which must be the fixed node of the history
-    setPreferredNode(this.settings.node);
+    setPreferredNode(`${this.settings.node}:${this.settings.nodePort}`);
     init('main');
     return new Promise((resolve, reject) => {
       getTransaction(id, (error, _success, response) => {
