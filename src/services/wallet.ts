@@ -226,7 +226,10 @@ export class Wallet {
 
   /** Rejects with false when the node does not know the id or does not answer. */
   async getTransaction(id: string): Promise<unknown> {
-    const { getTransaction } = await chainLibrary();
+    const { getTransaction, init, setPreferredNode } = await chainLibrary();
+    // the look-up asks the library's node, which must be the fixed node of the history
+    setPreferredNode(`${this.settings.node}:${this.settings.nodePort}`);
+    init('main');
     return new Promise((resolve, reject) => {
       getTransaction(id, (error, _success, response) => {
         if (error) reject(false);

@@ -32,3 +32,8 @@ export function groupedCoins(amount: number): string {
 export function dateTime(unixSeconds: number): string {
   return dayjs.unix(unixSeconds).format('YYYY.MM.DD HH:mm:ss');
 }
+
+/** Unix seconds as "MM/DD/YYYY HH:mm:ss" in local time. */
+export function monthFirstDateTime(unixSeconds: number): string {
+  return dayjs.unix(unixSeconds).format('MM/DD/YYYY HH:mm:ss');
+}

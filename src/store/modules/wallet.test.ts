@@ -344,7 +344,8 @@ describe('signing and broadcasting', () => {
 describe('getTransaction', () => {
   it('gives the transaction the node knows and fails with false otherwise', async () => {
     const { store } = storeFor();
-    setPreferredNode(`127.0.0.1:${node.port}`);
+    // the look-up goes to the client's fixed node, wherever the library was pointed before
+    setPreferredNode('127.0.0.9:1');
     const id = 'e'.repeat(64);
     node.routes['GET /api/transactions/get'] = (hit) =>
       hit.query.get('id') === id ? ok({ success: true, transaction: { id, confirmations: 1 } }) : { status: 404, body: { success: false } };

@@ -1,0 +1,238 @@
+// The wallet screen against devnet: the address card and its QR code, a send through the send,
+// unlock and confirmation dialogs, a refused and a cancelled send, and the transaction list.
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import jsQR from 'jsqr';
+import { DEMO_ACCOUNTS, type DevnetAccount } from '../devnet/accounts';
+import { readRecord, seedRecord } from './helpers';
+import { chainBalance, control, NODE, openAs, PHONE, PIN, shoot, WIDE } from './player';
+import { encryptSecret, makePinVerifier } from '../src/services/pin';
+import { DEVNET_NETWORK_ID } from '../devnet';
+import { createTransaction } from 'orvkit/wrapper';
+
+const [, BOB, CAROL] = DEMO_ACCOUNTS;
+const CHAIN_SERVERS = ['node-1', 'node-2', 'node-3'];
+const LOCAL_TIME = /^\d\d\/\d\d\/\d{4} \d\d:\d\d:\d\d$/;
+const NODE_TIME = /^\d{4}\.\d\d\.\d\d \d\d:\d\d:\d\d$/;
+
+interface Row {
+  id: string;
+  time: string;
+  amount: string;
+  op: string;
+}
+
+/**
+ * On the wallet screen with the run marked unlocked but no pass phrase in memory: the lock screen
+ * has dropped it, and the flag is set past it, so that sending has to ask for the PIN.
+ */
+async function openLocked(page: Page, account: DevnetAccount): Promise<void> {
+  await seedRecord(page, {
+    app: { pinEncrypted: makePinVerifier(PIN), account: { address: account.address, secret: encryptSecret(PIN, account.passphrase) } },
+  });
+  await page.goto('/');
+  await expect(page.locator('input[name="pin"]')).toBeVisible();
+  await page.evaluate(() => {
+    const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: Record<string, unknown> } } }).__vue_app__;
+    (app.config.globalProperties.$store as { commit(type: string, value: unknown): void }).commit('session/SET_AUTH', true);
+    location.hash = '#/wallet';
+  });
+  await expect(page.locator('.address-card')).toBeVisible();
+}
+
+/** Into the wallet screen through the navbar, keeping the unlocked run. */
+async function openWallet(page: Page, account: DevnetAccount): Promise<void> {
+  await openAs(page, account);
+  await page.evaluate(() => (location.hash = '#/wallet'));
+  await expect(page.locator('.address-card')).toBeVisible();
+}
+
+const shownBalance = async (page: Page): Promise<number> =>
+  Number((await page.locator('.address-balance').textContent())!.replace(/[^\d.]/g, ''));
+
+const storedRows = async (page: Page): Promise<Row[]> =>
+  ((await readRecord(page)) as { wallet?: { transactions?: Row[] } } | undefined)?.wallet?.transactions ?? [];
+
+/** The rows as the list shows them, each as its time and amount texts. */
+async function shownRows(page: Page, phone: boolean): Promise<Array<{ time: string; amount: string }>> {
+  if (phone) {
+    return page.locator('.tx-cell').evaluateAll((cells) =>
+      cells.map((cell) => ({
+        time: cell.children[3].textContent!.replace(/^\S+\s/, '').trim(),
+        amount: cell.querySelector('.tx-amount')!.textContent!.replace(' ORV', '').trim(),
+      })),
+    );
+  }
+  return page.locator('.tx-table .el-table__body tr').evaluateAll((rows) =>
+    rows.map((row) => ({ time: row.children[2].textContent!.trim(), amount: row.children[3].textContent!.trim() })),
+  );
+}
+
+async function nodeCount(request: APIRequestContext, address: string): Promise<number> {
+  const reply = await request.get(`${NODE}/api/transactions?orderBy=timestamp:desc&offset=0&limit=25&recipientId=${address}&senderId=${address}`);
+  return Number((await reply.json()).count);
+}
+
+async function nodeHas(request: APIRequestContext, id: string): Promise<boolean> {
+  return (await request.get(`${NODE}/api/transactions/get?id=${id}`)).ok();
+}
+
+/** A transfer made outside the app, so that the account has sent rows of its own. */
+async function sendOutside(request: APIRequestContext, from: DevnetAccount, to: DevnetAccount, units: number): Promise<void> {
+  const reply = await request.post(`${NODE}/peer/transactions`, {
+    headers: { nethash: DEVNET_NETWORK_ID, os: 'e2e', version: '0.6.0', port: '1' },
+    data: { transactions: [createTransaction(from.passphrase, to.address, units)] },
+  });
+  expect((await reply.json()).success).toBe(true);
+}
+
+async function fillSend(page: Page, recipient: string, amount: string): Promise<void> {
+  await page.getByRole('button', { name: 'Send ORV Coins' }).click();
+  const dialog = page.locator('.send-dialog');
+  await dialog.getByPlaceholder('Enter Recipient Orvanta Address').fill(recipient);
+  await dialog.getByPlaceholder('Enter Amount ORV').fill(amount);
+}
+
+for (const viewport of [PHONE, WIDE]) {
+  const phone = viewport === PHONE;
+  const size = `${viewport.width}x${viewport.height}`;
+
+  test.describe(`at ${size}`, () => {
+    test.use({ viewport, permissions: ['clipboard-read', 'clipboard-write'] });
+
+    test('sending 2.5 ORV while locked: unlock over the send dialog, confirmation, local row, node rows, chain balances', async ({ page, request }) => {
+      const senderBefore = await chainBalance(request, CAROL.address);
+      const recipientBefore = await chainBalance(request, BOB.address);
+      await openLocked(page, CAROL);
+      await expect.poll(() => shownBalance(page)).toBeCloseTo(senderBefore, 2);
+
+      if (phone) {
+        await expect(page.locator('.address-card canvas')).toHaveCount(0);
+      } else {
+        const image = await page.locator('.address-card canvas').evaluate((canvas: HTMLCanvasElement) => {
+          const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+          return { width: data.width, height: data.height, pixels: [...data.data] };
+        });
+        expect(image.width).toBe(120);
+        expect(jsQR(Uint8ClampedArray.from(image.pixels), image.width, image.height)?.data).toBe(CAROL.address);
+      }
+      await shoot(page, 'wallet');
+
+      const before = await shownBalance(page);
+      await fillSend(page, BOB.address, '2.5');
+      const sendDialog = page.locator('.send-dialog');
+      await expect(sendDialog.getByText(`Remaining Balance ${Math.round((before - 3.5) * 100) / 100} ORV`)).toBeVisible();
+      await shoot(page, 'wallet-send');
+
+      await sendDialog.getByRole('button', { name: 'Next' }).click();
+      await expect(page.locator('.unlock-dialog')).toBeVisible();
+      await expect(sendDialog).toBeVisible();
+      await shoot(page, 'wallet-unlock');
+      await page.locator('.unlock-dialog input[name="pin"]').fill(PIN);
+      await expect(page.locator('.unlock-dialog')).toBeHidden();
+      await expect(sendDialog).toBeVisible();
+
+      await sendDialog.getByRole('button', { name: 'Next' }).click();
+      const confirm = page.locator('.confirm-dialog');
+      await expect(confirm).toBeVisible();
+      await expect(sendDialog).toBeHidden();
+      const cell = (heading: string) => confirm.locator('tr', { has: page.locator('th', { hasText: new RegExp(`^${heading}$`) }) }).locator('td');
+      const id = (await cell('ID').textContent())!;
+      expect(id).toMatch(/^[0-9a-f]{64}$/);
+      await expect(cell('From')).toHaveText(CAROL.address);
+      await expect(cell('To')).toHaveText(BOB.address);
+      await expect(cell('Amount')).toHaveText('2.5 ORV');
+      await expect(cell('Fee')).toHaveText('1 ORV');
+      await shoot(page, 'wallet-confirm');
+
+      await confirm.getByRole('button', { name: 'Send 3.5 ORV Now' }).click();
+      await expect(page.locator('.notice-text').filter({ hasText: /^Send Success 2\.5 ORV$/ })).toBeVisible();
+      expect(await shownBalance(page)).toBeCloseTo(before - 3.5, 2);
+      const [local] = await shownRows(page, phone);
+      expect(local.time).toMatch(LOCAL_TIME);
+      expect(local.amount).toBe('-3.50');
+      await expect.poll(async () => (await storedRows(page))[0]?.id).toBe(id);
+      await shoot(page, 'wallet-sent');
+
+      // the follow-up reads the node's list, whose newest row is the transfer
+      await expect.poll(async () => (await shownRows(page, phone))[0]?.time, { timeout: 30_000 }).toMatch(NODE_TIME);
+      expect((await shownRows(page, phone))[0].amount).toBe('-3.5');
+      await expect.poll(() => chainBalance(request, CAROL.address), { timeout: 15_000 }).toBeCloseTo(senderBefore - 3.5, 8);
+      expect(await chainBalance(request, BOB.address)).toBeCloseTo(recipientBefore + 2.5, 8);
+    });
+
+    test('a cancelled send sends nothing; a refused one shows "Send Tx Fail" and changes neither balance nor list', async ({ page, request }) => {
+      const senderBefore = await chainBalance(request, CAROL.address);
+      await openWallet(page, CAROL);
+      await expect.poll(() => shownBalance(page)).toBeCloseTo(senderBefore, 2);
+      await expect.poll(async () => (await storedRows(page)).length).toBeGreaterThan(0);
+
+      await fillSend(page, BOB.address, '1.25');
+      await page.locator('.send-dialog').getByRole('button', { name: 'Next' }).click();
+      const confirm = page.locator('.confirm-dialog');
+      const cancelledId = (await confirm.locator('td').first().textContent())!;
+      await confirm.getByRole('button', { name: 'Cancel' }).click();
+      await expect(confirm).toBeHidden();
+      await control(request, 'forge', {});
+      expect(await nodeHas(request, cancelledId)).toBe(false);
+      expect(await chainBalance(request, CAROL.address)).toBeCloseTo(senderBefore, 8);
+
+      const shown = await shownBalance(page);
+      const rows = await shownRows(page, phone);
+      try {
+        for (const server of CHAIN_SERVERS) await control(request, 'faults', { server, fail: true });
+        // fields and marks stay from the last opening
+        await page.getByRole('button', { name: 'Send ORV Coins' }).click();
+        await expect(page.locator('.send-dialog').getByPlaceholder('Enter Amount ORV')).toHaveValue('1.25');
+        await page.locator('.send-dialog').getByRole('button', { name: 'Next' }).click();
+        const refusedId = (await confirm.locator('td').first().textContent())!;
+        await confirm.getByRole('button', { name: 'Send 2.25 ORV Now' }).click();
+        await expect(page.locator('.notice-text').filter({ hasText: /^Send Tx Fail$/ })).toBeVisible();
+        await shoot(page, 'wallet-refused');
+        expect(await shownBalance(page)).toBe(shown);
+        expect(await shownRows(page, phone)).toEqual(rows);
+        expect((await storedRows(page)).map((row) => row.id)).not.toContain(refusedId);
+      } finally {
+        for (const server of CHAIN_SERVERS) await control(request, 'faults', { server, fail: false });
+      }
+      await control(request, 'forge', {});
+      expect(await chainBalance(request, CAROL.address)).toBeCloseTo(senderBefore, 8);
+    });
+
+    test('the transaction list: count from the node, colours, sorting the shown rows only, a tap copies a row', async ({ page, request }) => {
+      await control(request, 'credit', { address: CAROL.address, units: 1_200_000_000 });
+      await sendOutside(request, CAROL, BOB, 130_000_000);
+      await control(request, 'forge', {});
+      await openWallet(page, CAROL);
+      const count = await nodeCount(request, CAROL.address);
+      await expect(page.locator('.transactions-title')).toHaveText(`Transactions ${count}`);
+      await expect.poll(async () => (await storedRows(page)).length).toBeGreaterThan(1);
+      const stored = await storedRows(page);
+      expect(stored.some((row) => row.op === '+') && stored.some((row) => row.op === '-')).toBe(true);
+      await expect(page.locator('.tx-amount')).toHaveCount(stored.length);
+
+      const colours = await page.locator('.tx-amount').evaluateAll((spans) =>
+        spans.map((span) => ({ sign: span.textContent!.trim()[0], colour: getComputedStyle(span).color })),
+      );
+      const success = colours.filter((entry) => entry.sign === '+').map((entry) => entry.colour);
+      const warning = colours.filter((entry) => entry.sign === '-').map((entry) => entry.colour);
+      expect(new Set(success)).toEqual(new Set(['rgb(77, 186, 135)']));
+      expect(new Set(warning)).toEqual(new Set(['rgb(245, 184, 61)']));
+      await shoot(page, 'wallet-list');
+
+      if (phone) {
+        await page.locator('.tx-cell').first().click();
+        const copied = JSON.parse(await page.evaluate(() => navigator.clipboard.readText()));
+        expect(copied).toEqual(stored[0]);
+        return;
+      }
+      const amounts = async () => (await shownRows(page, false)).map((row) => row.amount);
+      const unsorted = await amounts();
+      await page.locator('.tx-table th', { hasText: 'Amount' }).locator('.sort-caret.ascending').click();
+      const ascending = [...unsorted].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+      await expect.poll(amounts).toEqual(ascending);
+      expect(ascending).not.toEqual(unsorted);
+      await shoot(page, 'wallet-list-sorted');
+      expect((await storedRows(page)).map((row) => row.id)).toEqual(stored.map((row) => row.id));
+    });
+  });
+}
