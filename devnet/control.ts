@@ -75,6 +75,7 @@ function state(target: ControlTarget) {
     release: target.release,
     market: target.market,
     blankAddressCoins: [...target.exchange.blankAddressCoins],
+    depositAddressRequests: Object.fromEntries(target.exchange.depositAddressRequests),
     game: {
       down: target.game.server.isDown(), clients: target.game.server.clients(), botAuto: target.game.bot.isAuto(),
       listHold: target.game.server.listHold.isOn(), listHeld: target.game.server.listHold.held(),
