@@ -43,6 +43,20 @@ describe('coin list', () => {
   });
 });
 
+describe('late price answers', () => {
+  it('hold back only the coin they are set for', async () => {
+    exchange.coins.get('ltc')!.priceDelayMs = 300;
+    try {
+      const answered: string[] = [];
+      const ask = (asset: string) => call(`${server.url}/api/price/QUARREXX.ORV/${asset}`).then(() => answered.push(asset));
+      await Promise.all([ask('QUARREXX.LTC'), ask('QUARREXX.DOGE')]);
+      expect(answered).toEqual(['QUARREXX.DOGE', 'QUARREXX.LTC']);
+    } finally {
+      exchange.coins.get('ltc')!.priceDelayMs = 0;
+    }
+  });
+});
+
 describe('deposit addresses', () => {
   const address = (coin: string, own: string) => call(`${server.url}/${coin}/deposit-address/${own}`);
 

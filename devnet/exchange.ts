@@ -28,6 +28,8 @@ export interface ExchangeCoin {
   maxOrv: number;
   /** First character of the coin's own addresses. */
   addressPrefix: string;
+  /** How long the price answer of this coin alone waits, for tests of late answers. */
+  priceDelayMs: number;
 }
 
 export type { DepositRecord };
@@ -48,7 +50,7 @@ function coin(
 ): [string, ExchangeCoin] {
   const bitshares = fields.bitshares ?? false;
   return [ticker.toLowerCase(), {
-    active: true, title, ticker, asset, precision: 5, maxOrv: 80000, addressPrefix: ticker[0]!,
+    active: true, title, ticker, asset, precision: 5, maxOrv: 80000, addressPrefix: ticker[0]!, priceDelayMs: 0,
     price: fields.highestBid, addressDeposit: bitshares ? BITSHARES_ACCOUNT : '', bitshares, ...fields,
   }];
 }
@@ -119,9 +121,10 @@ export function createExchange(initialHistory: ReadonlyMap<string, DepositRecord
     {
       method: 'GET',
       path: /^\/api\/price\/QUARREXX\.ORV\/([^/]+)$/,
-      handle: ({ params: [asset] }) => {
+      handle: async ({ params: [asset] }) => {
         const entry = [...coins.values()].find((candidate) => candidate.asset === asset);
         if (!entry) return failure(404, 'unknown asset');
+        if (entry.priceDelayMs > 0) await new Promise((resolve) => setTimeout(resolve, entry.priceDelayMs).unref());
         const bid = entry.highestBid;
         return json({
           base: PRICE_BASE, quote: entry.asset,
