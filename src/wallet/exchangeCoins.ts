@@ -91,7 +91,7 @@ export interface ReceiveFigures {
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/;
 
 /** The typed send amount as a number: empty counts as 0, anything else not numeric as none. */
-export function sendAmount(typed: string | number | null | undefined): number | null {
+function sendAmount(typed: string | number | null | undefined): number | null {
   if (typed === null || typed === undefined) return 0;
   if (typeof typed === 'number') return Number.isFinite(typed) ? typed : null;
   const text = typed.trim();
