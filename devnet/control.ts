@@ -75,6 +75,7 @@ function state(target: ControlTarget) {
     release: target.release,
     market: target.market,
     blankAddressCoins: [...target.exchange.blankAddressCoins],
+    depositAddressRequests: Object.fromEntries(target.exchange.depositAddressRequests),
     game: {
       down: target.game.server.isDown(), clients: target.game.server.clients(), botAuto: target.game.bot.isAuto(),
       listHold: target.game.server.listHold.isOn(), listHeld: target.game.server.listHold.held(),
@@ -121,6 +122,8 @@ export function controlRoutes(target: ControlTarget): Route[] {
       const highestBid = optional(body, 'highestBid', isPositive, 'a number above 0');
       const maxOrv = optional(body, 'maxOrv', isPositive, 'a number above 0');
       const blankAddress = optional(body, 'blankAddress', isBoolean, 'true or false');
+      const priceDelayMs = optional(body, 'priceDelayMs', isDelay, `a whole number of ms up to ${MAX_DELAY_MS}`);
+      if (priceDelayMs !== undefined) coin.priceDelayMs = priceDelayMs;
       if (highestBid !== undefined) coin.highestBid = highestBid;
       if (maxOrv !== undefined) coin.maxOrv = maxOrv;
       if (blankAddress === true) target.exchange.blankAddressCoins.add(key);

@@ -5,7 +5,7 @@ import { startServer, type RunningServer } from './http';
 import { call } from './testing';
 
 const [alice, bob] = DEMO_ACCOUNTS as [typeof DEMO_ACCOUNTS[0], typeof DEMO_ACCOUNTS[0]];
-const BITSHARES = ['bts', 'cny', 'usd', 'ruble', 'evraz', 'deex'];
+const BITSHARES = ['bts', 'cny', 'usd', 'ruble', 'evraz', 'deex', 'jpy'];
 const exchange = createExchange(new Map([[alice.address, sampleDeposits(alice.address)]]));
 let server: RunningServer;
 
@@ -43,6 +43,20 @@ describe('coin list', () => {
   });
 });
 
+describe('late price answers', () => {
+  it('hold back only the coin they are set for', async () => {
+    exchange.coins.get('ltc')!.priceDelayMs = 300;
+    try {
+      const answered: string[] = [];
+      const ask = (asset: string) => call(`${server.url}/api/price/QUARREXX.ORV/${asset}`).then(() => answered.push(asset));
+      await Promise.all([ask('QUARREXX.LTC'), ask('QUARREXX.DOGE')]);
+      expect(answered).toEqual(['QUARREXX.DOGE', 'QUARREXX.LTC']);
+    } finally {
+      exchange.coins.get('ltc')!.priceDelayMs = 0;
+    }
+  });
+});
+
 describe('deposit addresses', () => {
   const address = (coin: string, own: string) => call(`${server.url}/${coin}/deposit-address/${own}`);
 
@@ -65,6 +79,13 @@ describe('deposit addresses', () => {
     expect((await address('doge', alice.address)).body).toMatchObject({ address: '' });
     exchange.blankAddressCoins.delete('doge');
     expect((await address('doge', alice.address)).body).toMatchObject({ address: expect.stringMatching(/^D/) });
+  });
+
+  it('are counted by the coin asked for, refused ones too', async () => {
+    const before = (coin: string) => exchange.depositAddressRequests.get(coin) ?? 0;
+    const [btc, xrp] = [before('btc'), before('xrp')];
+    await Promise.all([address('btc', alice.address), address('btc', bob.address), address('xrp', alice.address)]);
+    expect([before('btc') - btc, before('xrp') - xrp]).toEqual([2, 1]);
   });
 
   it.each([

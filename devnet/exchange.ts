@@ -28,6 +28,8 @@ export interface ExchangeCoin {
   maxOrv: number;
   /** First character of the coin's own addresses. */
   addressPrefix: string;
+  /** How long the price answer of this coin alone waits, for tests of late answers. */
+  priceDelayMs: number;
 }
 
 export type { DepositRecord };
@@ -38,6 +40,8 @@ export interface Exchange {
   coins: Map<string, ExchangeCoin>;
   /** Coins whose deposit address is not ready: they answer an empty address. */
   blankAddressCoins: Set<string>;
+  /** Deposit-address requests answered so far, by the coin key asked for. */
+  depositAddressRequests: Map<string, number>;
   setDepositHistory(address: string, records: DepositRecord[]): void;
 }
 
@@ -46,7 +50,7 @@ function coin(
 ): [string, ExchangeCoin] {
   const bitshares = fields.bitshares ?? false;
   return [ticker.toLowerCase(), {
-    active: true, title, ticker, asset, precision: 5, maxOrv: 80000, addressPrefix: ticker[0]!,
+    active: true, title, ticker, asset, precision: 5, maxOrv: 80000, addressPrefix: ticker[0]!, priceDelayMs: 0,
     price: fields.highestBid, addressDeposit: bitshares ? BITSHARES_ACCOUNT : '', bitshares, ...fields,
   }];
 }
@@ -59,6 +63,7 @@ function defaultCoins(): Map<string, ExchangeCoin> {
     coin('RUBLE', 'bitRUBLE', 'RUBLE', { bitshares: true, min: 10, default: 500, highestBid: 0.3404603 }),
     coin('EVRAZ', 'Evraz', 'EVRAZ', { bitshares: true, min: 5, default: 50, highestBid: 0.9120471 }),
     coin('DEEX', 'Deex', 'DEEX', { bitshares: true, min: 10, default: 100, highestBid: 0.2754418 }),
+    coin('JPY', 'bitJPY', 'JPY', { bitshares: true, min: 100, default: 3000, highestBid: 0.2281745 }),
     coin('BTC', 'Bitcoin', 'QUARREXX.BTC', { min: 0.0005, default: 0.001, highestBid: 123456.78901234, precision: 8, maxOrv: 50000, addressPrefix: '1' }),
     coin('LTC', 'Litecoin', 'QUARREXX.LTC', { min: 0.01, default: 0.5, highestBid: 2311.4178255, precision: 6 }),
     coin('DOGE', 'Dogecoin', 'QUARREXX.DOGE', { min: 50, default: 1000, highestBid: 3.7127733 }),
@@ -99,6 +104,7 @@ function ownAddress(text: string): string {
 export function createExchange(initialHistory: ReadonlyMap<string, DepositRecord[]> = new Map()): Exchange {
   const coins = defaultCoins();
   const blankAddressCoins = new Set<string>();
+  const depositAddressRequests = new Map<string, number>();
   const history = new Map(initialHistory);
 
   const listEntry = (entry: ExchangeCoin) => ({
@@ -115,9 +121,10 @@ export function createExchange(initialHistory: ReadonlyMap<string, DepositRecord
     {
       method: 'GET',
       path: /^\/api\/price\/QUARREXX\.ORV\/([^/]+)$/,
-      handle: ({ params: [asset] }) => {
+      handle: async ({ params: [asset] }) => {
         const entry = [...coins.values()].find((candidate) => candidate.asset === asset);
         if (!entry) return failure(404, 'unknown asset');
+        if (entry.priceDelayMs > 0) await new Promise((resolve) => setTimeout(resolve, entry.priceDelayMs).unref());
         const bid = entry.highestBid;
         return json({
           base: PRICE_BASE, quote: entry.asset,
@@ -135,6 +142,7 @@ export function createExchange(initialHistory: ReadonlyMap<string, DepositRecord
       method: 'GET',
       path: /^\/([^/]+)\/deposit-address\/([^/]+)$/,
       handle: ({ params: [key, address] }) => {
+        depositAddressRequests.set(key!, (depositAddressRequests.get(key!) ?? 0) + 1);
         const entry = coins.get(key!);
         if (!entry || !entry.active) return failure(404, 'unknown coin');
         const own = ownAddress(address!);
@@ -148,6 +156,7 @@ export function createExchange(initialHistory: ReadonlyMap<string, DepositRecord
     routes,
     coins,
     blankAddressCoins,
+    depositAddressRequests,
     setDepositHistory: (address, records) => history.set(address, records),
   };
 }

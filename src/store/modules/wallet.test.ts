@@ -285,6 +285,33 @@ describe('getDepAddress', () => {
   });
 });
 
+describe('fetchDepHistory', () => {
+  const DEPOSIT = { amount: 1, coin: 'LTC', senderId: 'Lx', txIn: 'a'.repeat(64), status: 'done', price: 2, amountORV: 2 };
+  const fetchHistory = async (reply: Reply) => {
+    const { store, state } = storeFor();
+    store.commit('wallet/SET_DEP_HISTORY', [DEPOSIT]);
+    exchange.routes[`GET /api/dep-history/${ALICE}`] = () => reply;
+    const done = store.dispatch('wallet/fetchDepHistory', ALICE);
+    return { done, state };
+  };
+
+  it.each([
+    ['a list replaces the stored one', ok([{ ...DEPOSIT, amount: 5 }]), [{ ...DEPOSIT, amount: 5 }]],
+    ['an empty list empties it', ok([]), []],
+    ['an empty answer keeps it', { raw: '' }, [DEPOSIT]],
+  ] as const)('%s', async (_case, reply, stored) => {
+    const { done, state } = await fetchHistory(reply as Reply);
+    await done;
+    expect(state().depHistory).toEqual(stored);
+  });
+
+  it('fails and keeps the stored list when the request fails', async () => {
+    const { done, state } = await fetchHistory({ status: 500 });
+    await expect(done).rejects.toThrow();
+    expect(state().depHistory).toEqual([DEPOSIT]);
+  });
+});
+
 describe('getOrvMarket', () => {
   const quotes = { BTC: { price: 0.1 }, ETH: { price: 0.2 }, RUB: { price: 3 }, CNY: { price: 4 }, USD: { price: 5 }, JPY: { price: 6 }, EUR: { price: 7 } };
 

@@ -1,7 +1,7 @@
 import type { Module } from 'vuex';
 import type { RootState } from '../types';
 import { wallet, type Wallet } from '../../services/wallet';
-import { exchange, type Exchange } from '../../services/exchange';
+import { exchange, type Exchange, type ExchangePrice } from '../../services/exchange';
 import type {
   BroadcastResult,
   DepositAddressBook,
@@ -152,6 +152,18 @@ export function createWalletModule(client: Wallet = wallet, exchangeClient: Exch
         const address = await exchangeClient.getDepAddress(request);
         if (address) commit('SET_DEP_ADDR', { coin: request.coin, address });
         return address;
+      },
+      // the exchange panel's coin list and prices, asked anew each time; a failure reaches the panel
+      getExchangeCoins(_context): Promise<Record<string, unknown>> {
+        return exchangeClient.fetchCoins();
+      },
+      getExchangePrice(_context, asset: string): Promise<ExchangePrice> {
+        return exchangeClient.fetchPrice(asset);
+      },
+      /** Replaces the stored deposits with the exchange's list; an empty answer keeps them. */
+      async fetchDepHistory({ commit }, address: string): Promise<void> {
+        const list = await exchangeClient.fetchDepositHistory(address);
+        if (list) commit('SET_DEP_HISTORY', list);
       },
       async getOrvMarket({ commit }) {
         const table = await client.getOrvMarket();

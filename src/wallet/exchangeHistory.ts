@@ -1,0 +1,11 @@
+// How the history dialog shows one deposit as the exchange reported it.
+import type { DepositRecord } from '../types';
+
+/** A transaction id by its first and last 10 characters. */
+export const shortTx = (id: string): string => `${id.slice(0, 10)} . . . ${id.slice(-10)}`;
+
+/** The whole record, as a tap on its cell copies it. */
+export const depositText = (record: DepositRecord): string => JSON.stringify(record);
+
+/** The explorer's page of a transaction; `explorer` ends with its "#/". */
+export const explorerTxUrl = (explorer: string, id: string): string => `${explorer}transaction/${encodeURIComponent(id)}`;
