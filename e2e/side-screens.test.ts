@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { DEMO_ACCOUNTS } from '../devnet/accounts';
 import { readRecord } from './helpers';
@@ -11,7 +11,7 @@ const SIZES = [PHONE, WIDE];
 /** The hex digest that `openssl dgst` prints for a text. */
 const openssl = (digest: string, input: string) => execFileSync('openssl', ['dgst', `-${digest}`], { input, encoding: 'utf8' }).trim().split('= ').pop()!;
 
-const partnerRecord = async (request: Parameters<Parameters<typeof test>[1]>[0]['request'], address: string) =>
+const partnerRecord = async (request: APIRequestContext, address: string) =>
   (await request.get(`${GAME_API}/api/game/partner/${address}`)).json();
 
 const HELP_VERSIONS = [
@@ -38,6 +38,8 @@ for (const viewport of SIZES) {
         await expect(help.locator('.help-links li')).toHaveText([/^Orvanta Platform: http/, /^Community: http/, /^Game Releases: http/, /^Telegram: https/]);
         await expect(help.locator('.help-coin')).toHaveCount(viewport === PHONE ? 0 : 1);
         await shoot(page, `help-${language}`);
+        await help.evaluate((card) => card.scrollTo({ top: card.scrollHeight }));
+        await shoot(page, `help-${language}-end`);
         await help.locator('.help-return a').last().click();
         await expect(page).toHaveURL(/#\/coinvale$/);
       });
@@ -98,7 +100,15 @@ for (const viewport of SIZES) {
       const stats = inviter.locator('.affiliate-table tr');
       await expect(stats).toHaveText([`Affiliate Players${after.refs}`, `Wait for Pay${after.pending} ORV`, `Total Payouts${after.payout} ORV`]);
       await expect(inviter.locator('.affiliate-ref')).toHaveText(after.latestRefs);
-      await expect(inviter.locator('.affiliate-invite')).toContainText(`Share your address with your friends ${ALICE.address} and get 1%`);
+      await expect(inviter.locator('.affiliate-invite p')).toHaveText([
+        `Share your address with your friends ${ALICE.address} and get 1% of the winnings, and your friends will receive 1% more of their winnings.`,
+        `To activate the affiliate program, invited players simply enter your address ${ALICE.address} in the Settings section - activation of the affiliate program`,
+      ]);
+      await inviter.getByRole('link', { name: 'in the Settings section - activation of the affiliate program' }).click();
+      await expect(inviter).toHaveURL(/#\/settings$/);
+      await visit(inviter, '/affiliate');
+      for (const shown of await inviter.locator('.notice').all()) await shown.click();
+      await expect(inviter.locator('.notice')).toHaveCount(0);
       await shoot(inviter, 'affiliate');
       await inviterContext.close();
       await context.close();

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { BOT, DEMO_ACCOUNTS } from '../devnet/accounts';
 import { countListAnswers, listAnswered } from './openGames';
 import { control, openAs, PHONE, shoot, WIDE } from './player';
@@ -10,7 +10,7 @@ const WIN_COLOUR = 'rgb(103, 194, 58)';
 const LOSS_COLOUR = 'rgb(156, 92, 122)';
 
 const card = (page: Page, name: 'played' | 'created') => page.locator(`.stats-card.card-${name}`);
-const background = (page: Page, selector: ReturnType<Page['locator']>) => selector.evaluate((node) => getComputedStyle(node).backgroundColor);
+const background = (block: Locator) => block.evaluate((node) => getComputedStyle(node).backgroundColor);
 
 test.beforeEach(async ({ request }) => {
   await control(request, 'bot', { auto: false });
@@ -50,7 +50,7 @@ for (const [index, viewport] of [PHONE, WIDE].entries()) {
       const played = card(page, 'played').locator('.result-block').first();
       await expect(played).toContainText(' Loss');
       await expect(played).toContainText(`-${amount} ORV`);
-      expect(await background(page, played)).toBe(LOSS_COLOUR);
+      expect(await background(played)).toBe(LOSS_COLOUR);
       await expect(played.locator('.line-creator')).toContainText(BOT.address);
       await expect(played.locator('.line-creator .result-side')).toHaveText('Tails');
       await expect(played.locator('.line-player')).toContainText(CAROL.address);
@@ -65,7 +65,7 @@ for (const [index, viewport] of [PHONE, WIDE].entries()) {
       await expect(card(page, 'created').locator('.result-block')).toHaveCount(blocksBefore + 1);
       await expect(created).toContainText(' Win');
       await expect(created).toContainText('+18.8 ORV');
-      expect(await background(page, created)).toBe(WIN_COLOUR);
+      expect(await background(created)).toBe(WIN_COLOUR);
       await expect(created.locator('.line-creator .result-side')).toHaveText('Tails');
       await expect(created.locator('.line-player .result-side')).toHaveText('Heads');
       await expect(created.locator('.line-creator')).toHaveCSS('font-weight', '700');
