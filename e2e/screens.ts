@@ -1,0 +1,36 @@
+// Helpers of the side screens' browser tests: moving inside the running app, outside pages opened,
+// accounts nobody has used yet.
+import type { Page } from '@playwright/test';
+import { generateMnemonic } from '@scure/bip39';
+import { wordlist } from '@scure/bip39/wordlists/english.js';
+import { crypto } from 'orvkit';
+import type { DevnetAccount } from '../devnet/accounts';
+
+export const GAME_API = 'http://127.0.0.1:6300';
+/** The explorer's routes as the devnet build knows them (the shipped default). */
+export const EXPLORER = 'https://explorer.orvanta.org/#/';
+
+/** A screen of the unlocked app, reached without reloading the page. */
+export async function visit(page: Page, path: string): Promise<void> {
+  await page.evaluate((hash) => (window.location.hash = hash), `#${path}`);
+}
+
+/** Records what the app hands to `window.open` instead of opening it. Call before the page opens. */
+export async function recordOpened(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    Object.assign(window, { opened });
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+  });
+}
+
+export const openedUrls = (page: Page): Promise<string[]> => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
+
+/** A valid account without coins and without history on devnet. */
+export function freshAccount(): DevnetAccount {
+  const passphrase = generateMnemonic(wordlist);
+  return { name: 'fresh', passphrase, address: crypto.getAddress(crypto.getKeys(passphrase).publicKey), genesisUnits: 0 };
+}

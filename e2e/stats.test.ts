@@ -1,0 +1,120 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { BOT, DEMO_ACCOUNTS } from '../devnet/accounts';
+import { countListAnswers, listAnswered } from './openGames';
+import { control, openAs, PHONE, shoot, WIDE } from './player';
+import { EXPLORER, GAME_API, openedUrls, recordOpened, visit } from './screens';
+
+// carol is the build's stats account (.env.devnet)
+const [ALICE, , CAROL] = DEMO_ACCOUNTS;
+const WIN_COLOUR = 'rgb(103, 194, 58)';
+const LOSS_COLOUR = 'rgb(156, 92, 122)';
+
+const card = (page: Page, name: 'played' | 'created') => page.locator(`.stats-card.card-${name}`);
+const background = (block: Locator) => block.evaluate((node) => getComputedStyle(node).backgroundColor);
+
+test.beforeEach(async ({ request }) => {
+  await control(request, 'bot', { auto: false });
+});
+
+for (const [index, viewport] of [PHONE, WIDE].entries()) {
+  test.describe(`at ${viewport.width}x${viewport.height}`, () => {
+    test.use({ viewport });
+
+    test('a game lost and a game won against the bot, in their cards with sides and explorer links', async ({ page, request }) => {
+      test.setTimeout(120_000);
+      await recordOpened(page);
+      await countListAnswers(page);
+      await openAs(page, CAROL);
+      await listAnswered(page);
+
+      // the bot's game, taken with the wrong guess: lost
+      const amount = 13.5 + index;
+      const botGame = (await control(request, 'bot/create', { amount, side: 1 })) as { gid: number; tx: string };
+      await page.getByRole('button', { name: 'Games', exact: true }).click();
+      await page.getByRole('button', { name: `Play ${amount} ORV` }).click();
+      await page.getByRole('button', { name: 'Heads', exact: true }).click();
+      await page.getByRole('button', { name: 'Play', exact: true }).click();
+      await expect(page.locator('.play-view').getByRole('heading', { name: 'Game result' })).toBeVisible({ timeout: 20_000 });
+      await page.locator('.play-view').getByRole('button', { name: 'Continue' }).first().click();
+
+      // an own game, left open while the stats screen is shown
+      await page.getByRole('button', { name: 'Tails', exact: true }).click();
+      await page.getByRole('button', { name: '10 ORV' }).click();
+      await page.getByRole('button', { name: 'Create new game' }).click();
+      const view = page.locator('.create-view');
+      await expect(view.getByRole('heading')).toHaveText('New game created!');
+      const gid = (await view.locator('.game-id').textContent())!.trim();
+      const txSet = (await view.locator('.tx-id').textContent())!.trim();
+
+      await visit(page, '/cv/my-stats');
+      const played = card(page, 'played').locator('.result-block').first();
+      await expect(played).toContainText(' Loss');
+      await expect(played).toContainText(`-${amount} ORV`);
+      expect(await background(played)).toBe(LOSS_COLOUR);
+      await expect(played.locator('.line-creator')).toContainText(BOT.address);
+      await expect(played.locator('.line-creator .result-side')).toHaveText('Tails');
+      await expect(played.locator('.line-player')).toContainText(CAROL.address);
+      await expect(played.locator('.line-player .result-side')).toHaveText('Heads');
+      await expect(played.locator('.line-player')).toHaveCSS('font-weight', '700');
+      await expect(played.locator('.line-creator')).toHaveCSS('font-weight', '400');
+
+      // settled while the screen is open: on top of its card, no reload
+      const blocksBefore = await card(page, 'created').locator('.result-block').count();
+      await control(request, 'bot/play', { gid: Number(gid), side: 0 });
+      const created = card(page, 'created').locator('.result-block').first();
+      await expect(card(page, 'created').locator('.result-block')).toHaveCount(blocksBefore + 1);
+      await expect(created).toContainText(' Win');
+      await expect(created).toContainText('+18.8 ORV');
+      expect(await background(created)).toBe(WIN_COLOUR);
+      await expect(created.locator('.line-creator .result-side')).toHaveText('Tails');
+      await expect(created.locator('.line-player .result-side')).toHaveText('Heads');
+      await expect(created.locator('.line-creator')).toHaveCSS('font-weight', '700');
+
+      await created.locator('.line-creator .result-account').click();
+      await created.locator('.line-creator .result-side').click();
+      await played.locator('.line-player .result-account').click();
+      await played.locator('.line-creator .result-side').click();
+      await expect.poll(() => openedUrls(page)).toEqual([
+        `${EXPLORER}wallets/${CAROL.address}`,
+        `${EXPLORER}transaction/${txSet}`,
+        `${EXPLORER}wallets/${CAROL.address}`,
+        `${EXPLORER}transaction/${botGame.tx}`,
+      ]);
+      for (const shown of await page.locator('.notice').all()) await shown.click();
+      await expect(page.locator('.notice')).toHaveCount(0);
+      await shoot(page, 'stats');
+    });
+  });
+}
+
+test.describe('the summary line', () => {
+  test('the stats account sees the server figures on a wide window', async ({ page, request }) => {
+    await page.setViewportSize(WIDE);
+    await openAs(page, CAROL);
+    await visit(page, '/cv/my-stats');
+    const summary = page.locator('.stats-summary');
+    await expect(summary).toContainText(/\d+ WIN/);
+    const stats = await (await request.get(`${GAME_API}/api/game/stats/player/${CAROL.address}`)).json();
+    const profit = `${stats.profit > 0 ? '+' : ''}${stats.profit}`;
+    await expect(summary).toHaveText(`${stats.countWin} WIN ${stats.amountWin} ORV ${stats.countLose} LOSE ${stats.amountLose} ORV Profit ${profit} ORV`);
+    await expect(card(page, 'played').locator('.stats-title')).toHaveText(`Completed games played by me ${stats.countPlay}`);
+    await expect(card(page, 'created').locator('.stats-title')).toHaveText(`Completed games created by me ${stats.countCreate}`);
+    await shoot(page, 'stats-summary');
+  });
+
+  for (const [who, account, viewport] of [
+    ['the stats account on a phone', CAROL, PHONE],
+    ['another account on a wide window', ALICE, WIDE],
+  ] as const) {
+    test(`${who} sees no summary and no counts`, async ({ page }) => {
+      await page.setViewportSize(viewport);
+      const asked: string[] = [];
+      page.on('request', (sent) => sent.url().includes('/api/game/stats/player/') && asked.push(sent.url()));
+      await openAs(page, account);
+      await visit(page, '/cv/my-stats');
+      await expect(card(page, 'played').locator('.stats-title')).toHaveText('Completed games played by me');
+      await expect(page.locator('.stats-summary')).toHaveCount(0);
+      expect(asked).toEqual([]);
+    });
+  }
+});

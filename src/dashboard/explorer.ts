@@ -1,0 +1,11 @@
+// Pages of the chain's block explorer; the configured address is the explorer's base followed by "#/".
+import { config } from '../config';
+
+const ROUTES = config.network.EXPLORER;
+
+/** The explorer's own address, as the help texts name it. */
+export const explorerBase = ROUTES.replace(/#\/$/, '');
+
+export const accountPage = (address: string): string => `${ROUTES}wallets/${address}`;
+
+export const transactionPage = (id: string): string => `${ROUTES}transaction/${id}`;
