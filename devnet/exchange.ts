@@ -3,23 +3,14 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { base58 } from '@scure/base';
 import { crypto } from 'orvkit';
 import { HttpError, failure, json, type Route } from './http';
-import type { DepositRecord } from '../src/types';
+import type { DepositRecord, ExchangeListing } from '../src/types';
 
 /** The exchange's account on the Bitshares chain: those coins go there with the ORV address as memo. */
 export const BITSHARES_ACCOUNT = 'orvanta';
 export const PRICE_BASE = 'QUARREXX.ORV';
 
-export interface ExchangeCoin {
+export interface ExchangeCoin extends ExchangeListing {
   active: boolean;
-  title: string;
-  ticker: string;
-  asset: string;
-  min: number;
-  default: number;
-  /** ORV per unit, as the list shows it before the first price answer. */
-  price: number;
-  precision: number;
-  addressDeposit: string;
   /** Coins of the Bitshares chain, paid to the exchange's account with a memo. */
   bitshares: boolean;
   /** ORV paid for one unit right now, as the price answer gives it. */

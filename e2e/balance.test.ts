@@ -2,7 +2,7 @@
 // balance is read again: it never shows money the account cannot spend.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../devnet/accounts';
-import { chainBalance, control, NODE, PHONE, PIN, openAs, shoot, WIDE } from './player';
+import { NODE, PHONE, PIN, WIDE, chainBalance, control, createTenOnTails, openAs, shoot } from './player';
 
 const [, BOB] = DEMO_ACCOUNTS;
 const BALANCE_PATH = '/api/accounts/getBalance';
@@ -99,13 +99,7 @@ test.describe('the balance through a round', () => {
     const start = await spendableOnChain(request);
     await expect.poll(() => shownBalance(page)).toBe(start);
     const sampler = sampleBalance(page, request);
-
-    await page.getByRole('button', { name: 'Tails', exact: true }).click();
-    await page.getByRole('button', { name: '10 ORV' }).click();
-    await page.getByRole('button', { name: 'Create new game' }).click();
-    const view = page.locator('.create-view');
-    await expect(view.getByRole('heading')).toHaveText('New game created!');
-    const gid = Number((await view.locator('.game-id').textContent())!.trim());
+    const gid = Number((await createTenOnTails(page)).gid);
     await expect.poll(() => shownBalance(page)).toBe(start - 11);
 
     // the node has the stake, no block has it yet

@@ -70,3 +70,13 @@ export async function finishAndReopen(page: Page, address: string): Promise<void
   await expect(page).toHaveURL(/#\/coinvale$/);
   await expect(page.locator('.address-text')).toHaveText(address);
 }
+
+/** Creates a game of 10 ORV on tails from the new-game view; its id and stake transfer as shown. */
+export async function createTenOnTails(page: Page): Promise<{ gid: string; txSet: string }> {
+  await page.getByRole('button', { name: 'Tails', exact: true }).click();
+  await page.getByRole('button', { name: '10 ORV' }).click();
+  await page.getByRole('button', { name: 'Create new game' }).click();
+  const view = page.locator('.create-view');
+  await expect(view.getByRole('heading')).toHaveText('New game created!');
+  return { gid: (await view.locator('.game-id').textContent())!.trim(), txSet: (await view.locator('.tx-id').textContent())!.trim() };
+}

@@ -2,7 +2,7 @@ import { expect, test, type APIRequestContext } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { DEMO_ACCOUNTS } from '../devnet/accounts';
 import { readRecord } from './helpers';
-import { chainTransaction, control, openAs, PHONE, PIN, shoot, WIDE } from './player';
+import { PHONE, PIN, WIDE, chainTransaction, control, createTenOnTails, openAs, shoot } from './player';
 import { freshAccount, GAME_API, visit } from './screens';
 
 const [ALICE] = DEMO_ACCOUNTS;
@@ -156,13 +156,9 @@ test.describe('help', () => {
     const sent: Array<Record<string, unknown>> = [];
     page.on('websocket', (socket) => socket.on('framesent', ({ payload }) => void sent.push(JSON.parse(String(payload)))));
     await openAs(page, ALICE);
-    await page.getByRole('button', { name: 'Tails', exact: true }).click();
-    await page.getByRole('button', { name: '10 ORV' }).click();
-    await page.getByRole('button', { name: 'Create new game' }).click();
-    const view = page.locator('.create-view');
-    await expect(view.getByRole('heading')).toHaveText('New game created!');
-    const gid = Number((await view.locator('.game-id').textContent())!.trim());
-    const txSet = (await view.locator('.tx-id').textContent())!.trim();
+    const created = await createTenOnTails(page);
+    const gid = Number(created.gid);
+    const { txSet } = created;
     await control(request, 'bot/play', { gid, side: 1 });
     const { salt } = sent.find((message) => message.op === 'game-create' && message.id === txSet) as { salt: string };
 

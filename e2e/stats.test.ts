@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { BOT, DEMO_ACCOUNTS } from '../devnet/accounts';
 import { countListAnswers, listAnswered } from './openGames';
-import { control, openAs, PHONE, shoot, WIDE } from './player';
+import { PHONE, WIDE, control, createTenOnTails, openAs, shoot } from './player';
 import { EXPLORER, GAME_API, openedUrls, recordOpened, visit } from './screens';
 
 // carol is the build's stats account (.env.devnet)
@@ -38,13 +38,7 @@ for (const [index, viewport] of [PHONE, WIDE].entries()) {
       await page.locator('.play-view').getByRole('button', { name: 'Continue' }).first().click();
 
       // an own game, left open while the stats screen is shown
-      await page.getByRole('button', { name: 'Tails', exact: true }).click();
-      await page.getByRole('button', { name: '10 ORV' }).click();
-      await page.getByRole('button', { name: 'Create new game' }).click();
-      const view = page.locator('.create-view');
-      await expect(view.getByRole('heading')).toHaveText('New game created!');
-      const gid = (await view.locator('.game-id').textContent())!.trim();
-      const txSet = (await view.locator('.tx-id').textContent())!.trim();
+      const { gid, txSet } = await createTenOnTails(page);
 
       await visit(page, '/cv/my-stats');
       const played = card(page, 'played').locator('.result-block').first();

@@ -3,23 +3,10 @@
 import { isFiniteNumber, isRecord, isText } from '../services/wireShapes';
 import { EXCHANGE_ACCOUNT } from '../store/modules/wallet';
 import { round, round2 } from '../util/money';
+import type { ExchangeListing } from '../types';
 
 /** One coin the exchange offers, kept under its coin key (the lower-case ticker). */
-export interface ExchangeCurrency {
-  title: string;
-  ticker: string;
-  /** Completes the path of the coin's price request. */
-  asset: string;
-  /** Least amount of the coin to send. */
-  min: number;
-  /** Send amount proposed when the coin is selected. */
-  default: number;
-  /** ORV paid for one unit of the coin. */
-  price: number;
-  /** Decimals to which the price is rounded. */
-  precision: number;
-  /** Where the coin is to be sent, once the deposit-address step has run. */
-  addressDeposit: string;
+export interface ExchangeCurrency extends ExchangeListing {
   addressRefund: string;
 }
 
