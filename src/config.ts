@@ -42,6 +42,9 @@ export const config = {
   sites: {
     community: env.VITE_COMMUNITY_SITE ?? 'https://t.me/orvanta',
     main: env.VITE_MAIN_SITE ?? 'https://orvanta.org',
+    /** The maker's messenger channel and the outside hashing tool, named by the help texts. */
+    channel: env.VITE_CHANNEL_SITE ?? 'https://t.me/coinvale_game',
+    hashing: env.VITE_HASHING_SITE ?? 'https://emn178.github.io/online-tools/',
   },
   statsAccount: env.VITE_STATS_ACCOUNT ?? '',
 } as const;

@@ -21,6 +21,8 @@ interface ImportMetaEnv {
   readonly VITE_RELEASE_WEB?: string;
   readonly VITE_RELEASE_OWNER?: string;
   readonly VITE_COMMUNITY_SITE?: string;
+  readonly VITE_CHANNEL_SITE?: string;
+  readonly VITE_HASHING_SITE?: string;
   readonly VITE_MAIN_SITE?: string;
   readonly VITE_STATS_ACCOUNT?: string;
 }

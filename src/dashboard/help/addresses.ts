@@ -7,8 +7,8 @@ export const HELP_LINKS: ReadonlyArray<{ label: string; address: string }> = [
   { label: 'Orvanta Platform', address: config.sites.main },
   { label: 'Community', address: config.sites.community },
   { label: 'Game Releases', address: release.latestReleaseUrl },
-  { label: 'Telegram', address: 'https://t.me/coinvale_game' },
+  { label: 'Telegram', address: config.sites.channel },
 ];
 
 /** Where the texts send players to compute the hashes of a game check. */
-export const HASHING_SERVICE = 'https://emn178.github.io/online-tools/';
+export const HASHING_SERVICE = config.sites.hashing;
