@@ -7,5 +7,3 @@ export const shortTx = (id: string): string => `${id.slice(0, 10)} . . . ${id.sl
 /** The whole record, as a tap on its cell copies it. */
 export const depositText = (record: DepositRecord): string => JSON.stringify(record);
 
-/** The explorer's page of a transaction; `explorer` ends with its "#/". */
-export const explorerTxUrl = (explorer: string, id: string): string => `${explorer}transaction/${encodeURIComponent(id)}`;

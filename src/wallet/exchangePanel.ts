@@ -7,7 +7,7 @@ import type { Notices } from '../services/notices';
 import type { StoreFacade } from '../store/facade';
 import { EXCHANGE_ACCOUNT } from '../store/modules/wallet';
 import { html } from '../util/html';
-import { explorerTxUrl } from './exchangeHistory';
+import { transactionPage } from '../util/explorer';
 import {
   BTS_ASSETS,
   builtInCurrencies,
@@ -175,7 +175,7 @@ export function createExchangePanel(deps: ExchangePanelDeps) {
     },
     getDepHistory,
     navUrl(txId: string): void {
-      deps.openUrl(explorerTxUrl(deps.explorer, txId));
+      deps.openUrl(transactionPage(txId, deps.explorer));
     },
   };
 }

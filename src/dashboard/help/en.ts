@@ -1,6 +1,6 @@
 import type { HelpText } from './types';
 import { HASHING_SERVICE } from './addresses';
-import { explorerBase } from '../explorer';
+import { explorerBase } from '../../util/explorer';
 
 const en: HelpText = {
   returnText: ' Return to the game',

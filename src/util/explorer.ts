@@ -6,6 +6,6 @@ const ROUTES = config.network.EXPLORER;
 /** The explorer's own address, as the help texts name it. */
 export const explorerBase = ROUTES.replace(/#\/$/, '');
 
-export const accountPage = (address: string): string => `${ROUTES}wallets/${address}`;
+export const accountPage = (address: string, routes = ROUTES): string => `${routes}wallets/${encodeURIComponent(address)}`;
 
-export const transactionPage = (id: string): string => `${ROUTES}transaction/${id}`;
+export const transactionPage = (id: string, routes = ROUTES): string => `${routes}transaction/${encodeURIComponent(id)}`;
