@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { readonly } from 'vue';
 import { createAppStore, whenRestored, type AppStore } from './createStore';
 import { MemoryStorage } from './memoryStorage';
 import { PERSIST_KEY, type RecordStorage } from './persistence';
@@ -158,6 +159,14 @@ describe('writing the record', () => {
     await settle();
     expect(stored(storage).app).toMatchObject({ online: 4, language: 'ru' });
     expect(stored(storage)).not.toHaveProperty('session');
+  });
+
+  it('writes a value the state keeps behind a proxy', async () => {
+    const storage = new MemoryStorage();
+    const store = await restoredStore(storage);
+    store.commit('app/SET_SETTINGS', readonly({ sound: false, partner: 'Opartner' }));
+    expect(await store.dispatch('saveRecord')).toBe(true);
+    expect(stored(storage).app.settings).toEqual({ sound: false, partner: 'Opartner' });
   });
 
   it('gathers the changes of one tick into a single write', async () => {

@@ -148,12 +148,23 @@ export class Persistence<S extends object> {
     const record: Record<string, unknown> = {};
     for (const name of PERSISTED_MODULES) record[name] = state[name];
     try {
-      // the copy also drops a proxy nested in the raw state, which the device store cannot clone
-      await this.storage.set(PERSIST_KEY, JSON.parse(JSON.stringify(record)));
+      await this.handOver(record);
       return true;
     } catch (error) {
       devLog('writing the stored record', error);
       return false;
+    }
+  }
+
+  /** The device store copies the record as it takes it, which saves a copy of our own. */
+  private async handOver(record: Record<string, unknown>): Promise<void> {
+    try {
+      await this.storage.set(PERSIST_KEY, record);
+    } catch (error) {
+      if ((error as { name?: unknown } | null)?.name !== 'DataCloneError') throw error;
+      // a proxy kept in the raw state (a readonly one, or one inside a spread copy) cannot be
+      // cloned; JSON reads through it
+      await this.storage.set(PERSIST_KEY, JSON.parse(JSON.stringify(record)));
     }
   }
 
