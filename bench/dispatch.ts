@@ -1,4 +1,5 @@
-// Messages per second through the live-link dispatcher: npx tsx bench/dispatch.ts
+// Messages per second through the live-link dispatcher, with the writes of the record they cause,
+// and the cost of a new game in a long list: npx tsx bench/dispatch.ts
 // The app's modules use Vite's import.meta features, so they are loaded through Vite's SSR loader.
 import { createServer } from 'vite';
 

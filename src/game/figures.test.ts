@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import dayjs from 'dayjs';
 import type { ActiveGame } from '../types';
-import { amountFieldText, gamerStats, normaliseAmount, othersGames, ownGames, withFee } from './figures';
+import { amountFieldText, gamerStats, listKeys, normaliseAmount, othersGames, ownGames, withFee } from './figures';
 
 describe('gamerStats', () => {
   it.each([
@@ -36,6 +36,15 @@ describe('the game lists', () => {
     const colours = othersGames([...games, ...games.slice(0, 1)], OWN, undefined, () => draws.shift() ?? 0.5);
     expect(colours.map((game) => game.color)).toEqual(['success', 'primary', 'info']);
     expect(colours[0].time).toMatch(/^\d{4}\.\d{2}\.\d{2} \d{2}:\d{2}:\d{2}$/);
+  });
+});
+
+describe('listKeys', () => {
+  it('keys a game by its id as sent and its occurrence, whatever its place', () => {
+    const keys = listKeys([{ gid: 'a' }, { gid: 1 }, { gid: 'a' }, { gid: '1' }]);
+    expect(new Set(keys).size).toBe(4);
+    const shuffled = listKeys([{ gid: '1' }, { gid: 'a' }, { gid: 1 }]);
+    expect(shuffled).toEqual([keys[3], keys[0], keys[1]]);
   });
 });
 

@@ -47,6 +47,19 @@ const listed = ({ amount, creator, gid, time, num }: ActiveGame): ListedGame => 
   num,
 });
 
+/**
+ * Keys that stay with a game across shuffles: its id (of the type sent) and how many times it
+ * came before in the list, since the same game may be listed twice.
+ */
+export function listKeys(games: readonly { gid: GameId }[]): string[] {
+  const seen = new Map<GameId, number>();
+  return games.map(({ gid }) => {
+    const before = seen.get(gid) ?? 0;
+    seen.set(gid, before + 1);
+    return `${typeof gid}:${gid}:${before}`;
+  });
+}
+
 /** Open games of other players, each in a colour drawn anew on every call. */
 export function othersGames(
   games: readonly ActiveGame[],

@@ -1,6 +1,7 @@
-import { createStore, type Module, type Store } from 'vuex';
+import { markRaw, toRaw } from 'vue';
+import { createStore, type Module, type MutationPayload, type Store } from 'vuex';
 import type { RootState } from './types';
-import { Persistence, PERSISTED_MODULES, RESTORE_MUTATION, type RecordStorage } from './persistence';
+import { Persistence, PERSISTED_MODULES, RESTORE_MUTATION, type PersistenceOptions } from './persistence';
 import { isPlainRecord, restoreModule } from './restore';
 import app from './modules/app';
 import session from './modules/session';
@@ -17,23 +18,35 @@ export type AppStore = Store<RootState> & {
   readonly _IS_READY: boolean;
 };
 
-export interface StoreOptions {
-  storage?: RecordStorage;
+export interface StoreOptions extends Omit<PersistenceOptions, 'writesAtOnce'> {
   modules?: Partial<Record<keyof RootState, Module<unknown, RootState>>>;
-  readAttempts?: number;
-  retryDelayMs?: number;
-  claim?: Promise<boolean>;
 }
 
+// Lists replaced whole by their mutations, kept as plain data; restored ones too.
+const PLAIN_LISTS: Partial<Record<keyof RootState, string[]>> = {
+  app: ['chatLatest'],
+  cv: ['activeGames', 'playGamesResult', 'createGamesResult'],
+};
+
+// The PIN record and the account must survive a page closed right after they change, and a
+// reset must not come back from a gathered write of the state before it.
+const SECURED = new Set(['app/SET_PIN_ENC', 'app/SET_ACCOUNT']);
+const writesAtOnce = ({ type }: MutationPayload) => SECURED.has(type) || type.endsWith('/SET_RESET');
+
 export function createAppStore(options: StoreOptions = {}): AppStore {
-  const persistence = new Persistence<RootState>(options);
+  const persistence = new Persistence<RootState>({ ...options, writesAtOnce });
   const store = createStore<RootState>({
     modules: { app, session, cv, wallet, network, ...options.modules } as Record<string, Module<unknown, RootState>>,
     mutations: {
       [RESTORE_MUTATION](state, record: unknown) {
         for (const name of PERSISTED_MODULES) {
           const stored = isPlainRecord(record) ? record[name] : undefined;
-          restoreModule(name, state[name] as unknown as Record<string, unknown>, stored, ABBREVIATED_TOTALS);
+          const moduleState = state[name] as unknown as Record<string, unknown>;
+          restoreModule(name, moduleState, stored, ABBREVIATED_TOTALS);
+          for (const field of PLAIN_LISTS[name] ?? []) {
+            const list = toRaw(moduleState)[field];
+            if (Array.isArray(list)) moduleState[field] = markRaw(list);
+          }
         }
       },
     },

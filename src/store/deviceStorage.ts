@@ -1,7 +1,7 @@
 // The device's IndexedDB key-value store. The database may exist without its object store
 // (creation cut short, or a database of the same name made by other code): then it is opened
 // once more at the next version, which adds the store.
-import { clear, get, promisifyRequest, set, type UseStore } from 'idb-keyval';
+import { clear, get, promisifyRequest, type UseStore } from 'idb-keyval';
 import type { RecordStorage } from './persistence';
 
 export const DATABASE_NAME = 'keyval-store';
@@ -54,7 +54,13 @@ export function deviceStorage(factory: () => IDBFactory = () => indexedDB): Reco
   const store = connection(factory);
   return {
     get: (key) => get(key, store),
-    set: (key, value) => set(key, value, store),
+    // committed at once rather than when the task ends: a write made as the page closes lands
+    set: (key, value) =>
+      store('readwrite', (objects) => {
+        objects.put(value, key);
+        objects.transaction.commit();
+        return promisifyRequest(objects.transaction);
+      }),
     clear: () => clear(store),
   };
 }

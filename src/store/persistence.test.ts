@@ -1,12 +1,14 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { readonly } from 'vue';
 import { createAppStore, whenRestored, type AppStore } from './createStore';
 import { MemoryStorage } from './memoryStorage';
 import { PERSIST_KEY, type RecordStorage } from './persistence';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
 
-async function restoredStore(storage: RecordStorage): Promise<AppStore> {
-  const store = createAppStore({ storage, retryDelayMs: 1 });
+// most cases look at what is written, not when: their changes are written on the next tick
+async function restoredStore(storage: RecordStorage, gatherMs = 0): Promise<AppStore> {
+  const store = createAppStore({ storage, retryDelayMs: 1, gatherMs });
   await new Promise<void>((resolve) => store.persistence.events.once('persist:ready', () => resolve()));
   return store;
 }
@@ -159,6 +161,14 @@ describe('writing the record', () => {
     expect(stored(storage)).not.toHaveProperty('session');
   });
 
+  it('writes a value the state keeps behind a proxy', async () => {
+    const storage = new MemoryStorage();
+    const store = await restoredStore(storage);
+    store.commit('app/SET_SETTINGS', readonly({ sound: false, partner: 'Opartner' }));
+    expect(await store.dispatch('saveRecord')).toBe(true);
+    expect(stored(storage).app.settings).toEqual({ sound: false, partner: 'Opartner' });
+  });
+
   it('gathers the changes of one tick into a single write', async () => {
     const storage = new MemoryStorage();
     const store = await restoredStore(storage);
@@ -178,6 +188,72 @@ describe('writing the record', () => {
     store.commit('app/SET_ONLINE', 5);
     await settle();
     expect(stored(storage).app.online).toBe(5);
+  });
+});
+
+describe('gathering changes over a second', () => {
+  const GATHER_MS = 1000;
+
+  async function gatheringStore() {
+    const storage = new MemoryStorage();
+    const store = await restoredStore(storage, GATHER_MS);
+    vi.useFakeTimers();
+    return { storage, store };
+  }
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('writes the changes of one second once, holding the last of them', async () => {
+    const { storage, store } = await gatheringStore();
+    store.commit('app/SET_ONLINE', 1);
+    vi.advanceTimersByTime(GATHER_MS / 2);
+    store.commit('app/SET_ONLINE', 2);
+    vi.advanceTimersByTime(GATHER_MS / 2 - 1);
+    expect(storage.writes).toBe(0);
+    vi.advanceTimersByTime(1);
+    expect(storage.writes).toBe(1);
+    expect(stored(storage).app.online).toBe(2);
+    store.commit('app/SET_ONLINE', 3);
+    vi.advanceTimersByTime(GATHER_MS);
+    expect(storage.writes).toBe(2);
+    expect(stored(storage).app.online).toBe(3);
+  });
+
+  it.each([
+    ['the PIN record', (store: AppStore) => store.commit('app/SET_PIN_ENC', '2468'), 'pinEncrypted'],
+    ['the account', (store: AppStore) => store.commit('app/SET_ACCOUNT', { pin: '2468', address: 'Oaddress', secret: 'phrase' }), 'account'],
+    ['a reset', (store: AppStore) => store.commit('app/SET_RESET'), 'language'],
+  ])('writes %s at once, with the changes gathered before it', async (_name, change, field) => {
+    const { storage, store } = await gatheringStore();
+    store.commit('app/SET_ONLINE', 7);
+    change(store);
+    vi.advanceTimersByTime(0);
+    expect(storage.writes).toBe(1);
+    expect(stored(storage).app).toMatchObject({ online: 7, [field]: store.state.app[field as keyof typeof store.state.app] });
+  });
+
+  it.each([
+    ['closed', () => window.dispatchEvent(new Event('pagehide'))],
+    ['hidden', () => {
+      vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+      document.dispatchEvent(new Event('visibilitychange'));
+    }],
+  ])('writes the last change at once when the page is %s', async (_name, leave) => {
+    const { storage, store } = await gatheringStore();
+    store.commit('app/SET_ONLINE', 11);
+    leave();
+    expect(storage.writes).toBe(1);
+    expect(stored(storage).app.online).toBe(11);
+    vi.advanceTimersByTime(GATHER_MS);
+    expect(storage.writes).toBe(1);
+  });
+
+  it('writes nothing when the page is closed with no change gathered', async () => {
+    const { storage } = await gatheringStore();
+    window.dispatchEvent(new Event('pagehide'));
+    expect(storage.writes).toBe(0);
   });
 });
 

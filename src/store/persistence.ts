@@ -1,4 +1,5 @@
-import type { Store } from 'vuex';
+import { toRaw } from 'vue';
+import type { MutationPayload, Store } from 'vuex';
 import { Emitter } from '../plugins/emitter';
 import { devLog } from '../util/devLog';
 import { deviceStorage } from './deviceStorage';
@@ -29,14 +30,21 @@ export interface PersistenceOptions {
    * record is read only after it resolves, so that the tab reads what the last writer left.
    */
   claim?: Promise<boolean>;
+  /** How long changes are gathered into one write. */
+  gatherMs?: number;
+  /** Mutations whose change is written at once rather than gathered. */
+  writesAtOnce?: (mutation: MutationPayload) => boolean;
+  /** Where `visibilitychange` and `pagehide` arrive; none outside a browser. */
+  page?: Window;
 }
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
  * Restores the persisted record into the store once, signals `persist:ready`, then writes the
- * record after every change, gathering the changes of one tick into a single write. A tab
- * without the claim, or one that stood down, reads the record but never writes or clears it.
+ * record after changes, gathering those of up to `gatherMs` into one write. The gathered write
+ * goes at once when the page is hidden or closed, and for a change that `writesAtOnce` names.
+ * A tab without the claim, or one that stood down, reads the record but never writes or clears it.
  */
 export class Persistence<S extends object> {
   readonly events = new Emitter<StoreEvents>();
@@ -48,13 +56,23 @@ export class Persistence<S extends object> {
   private writable = false;
   private stoodDown = false;
   private flushTimer: ReturnType<typeof setTimeout> | null = null;
+  private flushDelay = 0;
   private store: Store<S> | null = null;
+  private readonly gatherMs: number;
+  private readonly writesAtOnce: (mutation: MutationPayload) => boolean;
 
   constructor(options: PersistenceOptions = {}) {
     this.storage = options.storage ?? indexedDbStorage;
     this.readAttempts = options.readAttempts ?? 4;
     this.retryDelayMs = options.retryDelayMs ?? 250;
     this.claim = options.claim ?? Promise.resolve(true);
+    this.gatherMs = options.gatherMs ?? 1000;
+    this.writesAtOnce = options.writesAtOnce ?? (() => false);
+    const page = options.page ?? globalThis.window;
+    page?.addEventListener('pagehide', () => this.flushGathered());
+    page?.document.addEventListener('visibilitychange', () => {
+      if (page.document.visibilityState === 'hidden') this.flushGathered();
+    });
   }
 
   readonly plugin = (store: Store<S>): void => {
@@ -64,7 +82,7 @@ export class Persistence<S extends object> {
         void this.events.emit('persist:ready', undefined);
         this.isReady = true;
       } else {
-        this.scheduleWrite();
+        this.scheduleWrite(this.writesAtOnce(mutation) ? 0 : this.gatherMs);
       }
     });
     void this.restore(store);
@@ -100,9 +118,19 @@ export class Persistence<S extends object> {
     return undefined;
   }
 
-  private scheduleWrite(): void {
-    if (!this.mayWrite || this.flushTimer !== null) return;
-    this.flushTimer = setTimeout(() => void this.write(), 0);
+  /** A write within `delay` ms; a gathered write due later is brought forward. */
+  private scheduleWrite(delay: number): void {
+    if (!this.mayWrite) return;
+    if (this.flushTimer !== null) {
+      if (this.flushDelay <= delay) return;
+      clearTimeout(this.flushTimer);
+    }
+    this.flushDelay = delay;
+    this.flushTimer = setTimeout(() => void this.write(), delay);
+  }
+
+  private flushGathered(): void {
+    if (this.flushTimer !== null) void this.write();
   }
 
   private dropGatheredWrite(): void {
@@ -111,16 +139,16 @@ export class Persistence<S extends object> {
     this.flushTimer = null;
   }
 
-  /** Writes the record now, taking in a write gathered for this tick; true when it was stored. */
+  /** Writes the record now, taking in a gathered write; true when it was stored. */
   async write(): Promise<boolean> {
     this.dropGatheredWrite();
     if (!this.store || !this.mayWrite) return false;
-    const state = this.store.state as Record<string, unknown>;
+    // read past the reactive proxies: copying through them costs several times as much
+    const state = toRaw(this.store.state) as Record<string, unknown>;
     const record: Record<string, unknown> = {};
     for (const name of PERSISTED_MODULES) record[name] = state[name];
     try {
-      // JSON drops the reactive proxies, which the device store cannot clone
-      await this.storage.set(PERSIST_KEY, JSON.parse(JSON.stringify(record)));
+      await this.handOver(record);
       return true;
     } catch (error) {
       devLog('writing the stored record', error);
@@ -128,7 +156,19 @@ export class Persistence<S extends object> {
     }
   }
 
-  /** Removes everything stored; a write still gathered for this tick is dropped with it. */
+  /** The device store copies the record as it takes it, which saves a copy of our own. */
+  private async handOver(record: Record<string, unknown>): Promise<void> {
+    try {
+      await this.storage.set(PERSIST_KEY, record);
+    } catch (error) {
+      if ((error as { name?: unknown } | null)?.name !== 'DataCloneError') throw error;
+      // a proxy kept in the raw state (a readonly one, or one inside a spread copy) cannot be
+      // cloned; JSON reads through it
+      await this.storage.set(PERSIST_KEY, JSON.parse(JSON.stringify(record)));
+    }
+  }
+
+  /** Removes everything stored; a gathered write is dropped with it. */
   async clear(): Promise<void> {
     this.dropGatheredWrite();
     if (this.stoodDown) return;

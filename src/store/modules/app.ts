@@ -1,3 +1,4 @@
+import { markRaw } from 'vue';
 import type { Module } from 'vuex';
 import type { RootState } from '../types';
 import type { AccountRecord, ChatMessage, UserSettings } from '../../types';
@@ -8,6 +9,7 @@ import { setLocale } from '../../i18n';
 export interface AppState {
   language: string;
   online: number;
+  /** Replaced whole on every message, so kept as plain data. */
   chatLatest: ChatMessage[] | null;
   pinEncrypted: string | null;
   account: AccountRecord;
@@ -35,6 +37,8 @@ export function addChatMessage(list: ChatMessage[] | null, message: ChatMessage)
   return [message, ...list].slice(0, CHAT_LIMIT);
 }
 
+const plainList = (list: ChatMessage[] | null) => list && markRaw(list);
+
 const app = {
   namespaced: true,
   state: createAppState,
@@ -55,10 +59,10 @@ const app = {
       state.online = online;
     },
     SET_CHAT(state, list: ChatMessage[] | null) {
-      state.chatLatest = list;
+      state.chatLatest = plainList(list);
     },
     SET_CHAT_MSG(state, message: ChatMessage) {
-      state.chatLatest = addChatMessage(state.chatLatest, message);
+      state.chatLatest = plainList(addChatMessage(state.chatLatest, message));
     },
     SET_LATEST_RELEASE_VERSION(state, version: string | null) {
       state.latestReleaseVersion = version;

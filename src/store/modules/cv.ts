@@ -1,3 +1,4 @@
+import { markRaw } from 'vue';
 import type { Module } from 'vuex';
 import type { RootState } from '../types';
 import type { ActiveGame, GameResult, GameTotals, PartnerStats, PlayerStats, PromoLink } from '../../types';
@@ -5,6 +6,8 @@ import { games, shuffle, type Games } from '../../services/games';
 import { applyEdit, OpenGamesJournal, type OpenGamesEdit } from '../openGameEdits';
 
 // Records are stored as the server sends them, so a stored one may lack fields (an empty answer is stored too).
+// The lists are replaced whole, never changed in place: they are kept as plain data, and what
+// renders them follows the reference only.
 export interface CvState {
   activeGames: ActiveGame[];
   totalGames: Partial<GameTotals>;
@@ -112,7 +115,7 @@ export function createCvModule(client: Games = games) {
     },
     mutations: {
       SET_ACTIVE_GAMES(state, list: ActiveGame[]) {
-        state.activeGames = list;
+        state.activeGames = markRaw(list);
       },
       SET_TOTAL_GAMES(state, totals: Partial<GameTotals>) {
         state.totalGames = totals;
@@ -124,10 +127,10 @@ export function createCvModule(client: Games = games) {
         state.partner = partner;
       },
       SET_PLAY_GAMES(state, result: GameResult) {
-        state.playGamesResult = addResult(state.playGamesResult, result);
+        state.playGamesResult = markRaw(addResult(state.playGamesResult, result));
       },
       SET_CREATE_GAMES(state, result: GameResult) {
-        state.createGamesResult = addResult(state.createGamesResult, result);
+        state.createGamesResult = markRaw(addResult(state.createGamesResult, result));
       },
       SET_COUNT_LOSS: setCounter('countLoss'),
       SET_PLAY_COUNT_WIN: setCounter('playCountWin'),
