@@ -2,6 +2,7 @@ import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
+import { cspPlugin } from './scripts/csp';
 
 const local = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
@@ -9,6 +10,7 @@ export default defineConfig({
   base: '/',
   plugins: [
     vue(),
+    cspPlugin(),
     VitePWA({
       injectRegister: false,
       strategies: 'generateSW',

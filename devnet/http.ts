@@ -1,5 +1,5 @@
 import { createServer, type IncomingHttpHeaders, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 
 /** Switches a test flips to make a server misbehave; read on every request. */
 export interface Faults {
@@ -261,6 +261,12 @@ export function startServer(options: ServerOptions): Promise<RunningServer> {
       response.destroy();
     });
   });
+  // Every socket, upgraded ones too: the server forgets those, and one left open keeps close() waiting.
+  const sockets = new Set<Socket>();
+  server.on('connection', (socket: Socket) => {
+    sockets.add(socket);
+    socket.once('close', () => sockets.delete(socket));
+  });
   server.on('clientError', (_error, socket) => {
     if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
     else socket.destroy();
@@ -280,7 +286,7 @@ export function startServer(options: ServerOptions): Promise<RunningServer> {
         server,
         close: () => new Promise<void>((done) => {
           server.close(() => done());
-          server.closeAllConnections();
+          for (const socket of sockets) socket.destroy();
         }),
       });
     });

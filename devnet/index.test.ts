@@ -1,5 +1,8 @@
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
+import { connect, type Socket } from 'node:net';
 import fc from 'fast-check';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { COIN, crypto } from 'orvkit';
 import { createTransaction } from 'orvkit/wrapper';
 import { DEVNET_NETWORK_ID, startDevnet, type Devnet } from './index';
@@ -178,4 +181,68 @@ describe('fuzzing', () => {
     }), { numRuns: 300 });
     expect(devnet.ledger.spendableOf(sender.address)).toBe(10_000 * COIN);
   });
+});
+
+/** An upgrade request with a 300 KB body, from a client that never closes its side; resolves once refused. */
+function hostileUpgrade(url: string, path: string, origin: string): Promise<Socket> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const socket = connect({ port: Number(port), host: hostname, allowHalfOpen: true }, () => {
+      socket.write(`POST ${path} HTTP/1.1\r\nHost: ${hostname}\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n`
+        + `Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Version: 13\r\nOrigin: ${origin}\r\n`
+        + `Content-Length: ${300 * 1024}\r\n\r\n`);
+      socket.write(Buffer.alloc(300 * 1024, 0x61));
+    });
+    socket.once('data', () => resolve(socket));
+    socket.on('error', () => {});
+    socket.once('error', reject);
+  });
+}
+
+const refusesConnections = (url: string) => new Promise<boolean>((resolve) => {
+  const { hostname, port } = new URL(url);
+  const socket = connect(Number(port), hostname);
+  socket.once('connect', () => {
+    socket.destroy();
+    resolve(false);
+  });
+  socket.once('error', () => resolve(true));
+});
+
+describe('stopping', () => {
+  it.each([
+    ['a wrong path', '/nope', 'http://127.0.0.1:4173'],
+    ['a foreign origin', '/ws', 'http://evil.invalid'],
+  ])('ends within 2 s after an upgrade with a large body on %s is refused', async (_, path, origin) => {
+    const other = await startDevnet({ hostBase: randomHostBase(), ports: 'free', blockIntervalMs: 60_000 });
+    const socket = await hostileUpgrade(other.urls.gameApi, path, origin);
+    const started = Date.now();
+    await other.stop();
+    expect(Date.now() - started).toBeLessThan(2000);
+    await vi.waitFor(() => expect(socket.destroyed || socket.readableEnded).toBe(true));
+    socket.destroy();
+  });
+
+  it('closes every port when the process gets SIGTERM', async () => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'devnet/main.ts', '--host-base', randomHostBase(), '--no-bot-auto'], {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+    });
+    try {
+      await vi.waitFor(() => expect(output).toContain('VITE_MAIN_SITE'), { timeout: 20_000, interval: 50 });
+      const urls = [...new Set(output.match(/(?:http|ws):\/\/127\.[\d.]+:\d+/g))];
+      const game = urls.find((url) => url.startsWith('ws:'))!.replace('ws:', 'http:');
+      await hostileUpgrade(game, '/nope', 'http://127.0.0.1:4173');
+      const exited = once(child, 'exit');
+      child.kill('SIGTERM');
+      const [code] = await exited;
+      expect(code).toBe(0);
+      expect(await Promise.all(urls.map(refusesConnections))).toEqual(urls.map(() => true));
+    } finally {
+      child.kill('SIGKILL');
+    }
+  }, 30_000);
 });

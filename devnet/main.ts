@@ -1,21 +1,35 @@
 import { COIN } from 'orvkit';
 import { startDevnet } from './index';
 
+/** A stop that has not finished by then ends the process anyway: the ports must come free. */
+const STOP_DEADLINE_MS = 2000;
+
+function usage(): never {
+  console.error('usage: tsx devnet/main.ts [--ttl seconds] [--no-bot-auto] [--host-base 127.x.y]');
+  process.exit(2);
+}
+
+function option(args: string[], name: string): string | null {
+  const at = args.indexOf(name);
+  return at === -1 ? null : (args[at + 1] ?? usage());
+}
+
 function ttlSeconds(args: string[]): number | null {
-  const at = args.indexOf('--ttl');
-  if (at === -1) return null;
-  const value = Number(args[at + 1]);
-  if (!Number.isFinite(value) || value <= 0) {
-    console.error('usage: tsx devnet/main.ts [--ttl seconds] [--no-bot-auto]');
-    process.exit(2);
-  }
+  const text = option(args, '--ttl');
+  if (text === null) return null;
+  const value = Number(text);
+  if (!Number.isFinite(value) || value <= 0) usage();
   return value;
 }
 
-const ttl = ttlSeconds(process.argv.slice(2));
+const args = process.argv.slice(2);
+const ttl = ttlSeconds(args);
 // Browser tests that want a quiet table keep the bot to the control switches.
-const botAuto = !process.argv.includes('--no-bot-auto');
-const devnet = await startDevnet({ botAuto });
+const botAuto = !args.includes('--no-bot-auto');
+// Another 127.x.y puts every server, services included, beside a devnet already on the default addresses.
+const hostBase = option(args, '--host-base');
+if (hostBase !== null && !/^127\.\d{1,3}\.\d{1,3}$/.test(hostBase)) usage();
+const devnet = await startDevnet({ botAuto, ...(hostBase === null ? {} : { hostBase, serviceHost: `${hostBase}.1` }) });
 const orv = (address: string) => devnet.ledger.balanceOf(address) / COIN;
 
 console.log('devnet is running');
@@ -38,6 +52,10 @@ async function stop(reason: string): Promise<void> {
   if (stopping) return;
   stopping = true;
   console.log(`devnet stopping (${reason})`);
+  setTimeout(() => {
+    console.error(`devnet: stop took over ${STOP_DEADLINE_MS} ms, exiting anyway`);
+    process.exit(1);
+  }, STOP_DEADLINE_MS).unref();
   await devnet.stop();
   process.exit(0);
 }

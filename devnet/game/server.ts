@@ -48,7 +48,8 @@ export interface GameServer {
 }
 
 function upgradeRefusal(socket: Duplex, status: string): void {
-  if (socket.writable) socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+  // Closed for good once the answer is out: the client may still be sending a body nobody reads.
+  if (socket.writable) socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`, () => socket.destroy());
   else socket.destroy();
 }
 

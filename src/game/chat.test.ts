@@ -7,7 +7,7 @@ import type { ChatMessage } from '../types';
 import { setLocale } from '../i18n';
 import { Notices } from '../services/notices';
 import { restoredStore } from '../services/testing/restoredStore';
-import { chatHeights, createChatInput, followChat, type ChatPanel } from './chat';
+import { chatHeights, createChatInput, drawnChatLines, followChat, type ChatPanel } from './chat';
 import { facadeOf } from '../store/facade';
 
 const OWN = 'OownAddressOfTheChatTests000000001';
@@ -167,5 +167,20 @@ describe('chatHeights', () => {
     [300, 500, 250],
   ])('a window %i px high gives a %i px panel and a %i px box', (height, panel, box) => {
     expect(chatHeights(height)).toEqual({ panel, box });
+  });
+});
+
+describe('drawnChatLines', () => {
+  const lines = (count: number): ChatMessage[] => Array.from({ length: count }, (_, n) => ({
+    msg: `line ${n}`, sender: OTHER, quote: '', locale: 'en', time: n,
+  }));
+
+  it.each([
+    ['no list', null, []],
+    ['a short list', lines(3), lines(3)],
+    ['a list of the chat rule\'s size', lines(200), lines(200)],
+    ['a history of 50,000 lines', lines(50_000), lines(200)],
+  ] as const)('draws the newest lines of %s', (_, list, drawn) => {
+    expect(drawnChatLines(list)).toEqual(drawn);
   });
 });

@@ -10,6 +10,7 @@ import type { Notices } from '../services/notices';
 import { text } from '../i18n';
 import { html } from '../util/html';
 import type { StoreFacade } from '../store/facade';
+import { CHAT_LIMIT } from '../store/modules/app';
 
 /** Below this balance a send attempt brings the warning. */
 export const CHAT_WARN_BELOW = 100;
@@ -80,6 +81,11 @@ export function createChatInput(deps: ChatDeps) {
 }
 
 export type ChatPanel = ReturnType<typeof createChatInput>;
+
+/** The lines the panel draws, newest first: as many as the chat list keeps, however long a list the server sent. */
+export function drawnChatLines(list: readonly ChatMessage[] | null): readonly ChatMessage[] {
+  return list === null ? [] : list.slice(0, CHAT_LIMIT);
+}
 
 const MIN_PANEL = 500;
 const BOX_OFFSET = 150;

@@ -44,3 +44,25 @@ describe('restoring a record with keys that reach the prototype', () => {
     expect((state.settings as Record<string, unknown>).constructor).toBe(Object);
   });
 });
+
+describe('restoring overgrown lists', () => {
+  const numbered = (count: number, item: (n: number) => Record<string, unknown>) => Array.from({ length: count }, (_, n) => item(n));
+
+  it.each([
+    ['app', 'chatLatest', 50_000, 200, (n: number) => ({ msg: `line ${n}`, sender: 'Oa', quote: '', locale: 'en', time: n })],
+    ['cv', 'playGamesResult', 5_000, 101, (n: number) => ({ num: n, win: n % 2 === 0 })],
+    ['cv', 'createGamesResult', 5_000, 101, (n: number) => ({ num: n, win: n % 2 === 0 })],
+    ['app', 'chatLatest', 3, 3, (n: number) => ({ msg: `line ${n}`, sender: 'Oa', quote: '', locale: 'en', time: n })],
+  ])('keeps the newest entries of %s.%s as its rule does (%i stored, %i kept)', (module, field, stored, kept, item) => {
+    const state: Record<string, unknown> = { [field]: [] };
+    const list = numbered(stored, item);
+    restoreModule(module, state, { [field]: list });
+    expect(state[field]).toEqual(list.slice(0, kept));
+  });
+
+  it('leaves lists without a size rule whole', () => {
+    const state: Record<string, unknown> = { latestRefs: [] };
+    restoreModule('cv', state, { latestRefs: numbered(500, (n) => ({ ref: n })) });
+    expect(state.latestRefs).toHaveLength(500);
+  });
+});

@@ -1,5 +1,7 @@
 // Combines a stored record with the current state without trusting its shape:
 // a stored value is taken only where its kind matches what the state holds.
+import { CHAT_LIMIT } from './modules/app';
+import { RESULT_HISTORY } from './modules/cv';
 
 type Kind = 'null' | 'array' | 'object' | 'string' | 'number' | 'boolean' | 'other';
 
@@ -33,6 +35,15 @@ const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
 /** The stored record's own entries that may be written into state. */
 const safeEntries = (stored: Record<string, unknown>) => Object.entries(stored).filter(([key]) => !UNSAFE_KEYS.has(key));
 
+// A stored list is cut to the size its rule keeps, newest first, before it enters state:
+// an overgrown record would otherwise make every later change of the list slow.
+const LIST_LIMITS: ReadonlyMap<string, number> = new Map([
+  ['app.chatLatest', CHAT_LIMIT],
+  // the kept older results and the newest one in front of them
+  ['cv.playGamesResult', RESULT_HISTORY + 1],
+  ['cv.createGamesResult', RESULT_HISTORY + 1],
+]);
+
 /** Paths (module.field.key) whose numbers may also be stored as text, such as "1.25K". */
 export type TextAllowed = ReadonlySet<string>;
 
@@ -50,7 +61,7 @@ function combine(path: string, current: unknown, stored: unknown, textAllowed: T
   }
   if (have === 'array') {
     if (got !== 'array') return NO_VALUE;
-    return uniformItems(stored as unknown[]);
+    return uniformItems(stored as unknown[]).slice(0, LIST_LIMITS.get(path));
   }
   if (have === 'string' && got === 'null') return stored;
   if (have === 'number' && got === 'string' && textAllowed.has(path)) return stored;

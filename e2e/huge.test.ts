@@ -1,0 +1,103 @@
+import { expect, test, type Page } from '@playwright/test';
+import { DEMO_ACCOUNTS } from '../devnet/accounts';
+import { encryptSecret, makePinVerifier } from '../src/services/pin';
+import { seedRecord } from './helpers';
+import { PIN, PHONE } from './player';
+import { visit } from './screens';
+
+const [ALICE, BOB] = DEMO_ACCOUNTS;
+/** A task longer than this makes the app feel stuck. */
+const LONG_TASK_MS = 200;
+
+const chatLines = (count: number) => Array.from({ length: count }, (_, n) => ({
+  msg: `line ${n} ${'x'.repeat(60)}`, sender: BOB.address, quote: '', locale: 'en', time: 1_700_000_000 + count - n,
+}));
+
+const results = (count: number) => Array.from({ length: count }, (_, n) => ({
+  gid: 100_000 - n, num: 100_000 - n, winner: ALICE.address, creatorId: ALICE.address, playerId: BOB.address,
+  amountSet: 10, amountWin: 19.6, valueSet: 1, valuePlay: 0, txSet: 'a'.repeat(64), txPlay: 'b'.repeat(64),
+  timeEnd: 1_700_000_000 - n, status: 'WIN', amount: '+19.6',
+}));
+
+/** Keeps the main thread's long tasks from the page's start on. Call before the page opens. */
+async function recordLongTasks(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const tasks: Array<{ start: number; duration: number }> = [];
+    Object.assign(window, { longTasks: tasks });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) tasks.push({ start: entry.startTime, duration: entry.duration });
+    }).observe({ type: 'longtask' });
+  });
+}
+
+const now = (page: Page): Promise<number> => page.evaluate(() => performance.now());
+
+/** The longest task that began within [from, to) of the page's clock. */
+const longestTask = (page: Page, from: number, to = Number.POSITIVE_INFINITY): Promise<number> => page.evaluate(
+  ([start, end]) => Math.max(0, ...(window as unknown as { longTasks: Array<{ start: number; duration: number }> }).longTasks
+    .filter((task) => task.start >= start && task.start < end).map((task) => task.duration)),
+  [from, to] as const,
+);
+
+async function unlock(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page).toHaveURL(/#\/lock$/);
+  await page.locator('input[name="pin"]').fill(PIN);
+  await expect(page).toHaveURL(/#\/coinvale$/);
+}
+
+/** The real game server's answers, but its chat history replaced (null: not delivered). */
+async function replaceChatHistory(page: Page, msgs: unknown[] | null): Promise<void> {
+  await page.routeWebSocket(/:6300\/ws/, (client) => {
+    const server = client.connectToServer();
+    server.onMessage((message) => {
+      const text = String(message);
+      if (!text.includes('"chat-history"')) client.send(text);
+      else if (msgs !== null) client.send(JSON.stringify({ ...JSON.parse(text), msgs }));
+    });
+  });
+}
+
+const account = { pinEncrypted: makePinVerifier(PIN), account: { address: ALICE.address, secret: encryptSecret(PIN, ALICE.passphrase) } };
+
+test.use({ viewport: PHONE });
+
+test('a restored record of 50,000 chat lines and 5,000 results keeps the app responsive', async ({ page }) => {
+  const record = { app: { ...account, chatLatest: chatLines(50_000) }, cv: { playGamesResult: results(5_000), createGamesResult: results(5_000) } };
+  console.log(`record of ${(JSON.stringify(record).length / 2 ** 20).toFixed(1)} MiB`);
+  // the restored lines stay in the panel
+  await replaceChatHistory(page, null);
+  await seedRecord(page, record);
+  await recordLongTasks(page);
+  await unlock(page);
+  const started = await now(page);
+  console.log(`longest task of the start-up: ${Math.round(await longestTask(page, 0, started))} ms`);
+
+  await page.getByTitle('Chat').click();
+  await expect(page.locator('.chat-entry')).toHaveCount(200);
+  await expect(page.locator('.chat-entry').first()).toContainText('line 0 ');
+  await visit(page, '/wallet');
+  await expect(page.locator('.wallet-screen')).toBeVisible();
+  await visit(page, '/coinvale');
+  await expect(page.locator('.game-screen')).toBeVisible();
+  const longest = await longestTask(page, started);
+  console.log(`longest task after start-up: ${Math.round(longest)} ms`);
+  expect(longest).toBeLessThan(LONG_TASK_MS);
+});
+
+test('a chat history of 50,000 lines from the game server draws the newest 200', async ({ page }) => {
+  const history = chatLines(50_000);
+  await replaceChatHistory(page, history);
+  await seedRecord(page, { app: account });
+  await recordLongTasks(page);
+  await unlock(page);
+  const started = await now(page);
+
+  await page.getByTitle('Chat').click();
+  await expect(page.locator('.chat-entry')).toHaveCount(200);
+  await expect(page.locator('.chat-entry').first()).toContainText('line 0 ');
+  await expect(page.locator('.chat-entry').last()).toContainText('line 199 ');
+  const longest = await longestTask(page, started);
+  console.log(`longest task after start-up: ${Math.round(longest)} ms`);
+  expect(longest).toBeLessThan(LONG_TASK_MS);
+});
