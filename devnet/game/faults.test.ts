@@ -18,6 +18,8 @@ beforeAll(async () => {
   server = await startGameServer({
     ledger, bank: BANK, host: `${randomHostBase()}.1`, port: 0, log: (line) => logged.push(line),
     timings: { pendingMs: PENDING_MS, reserveMs: HOLD_MS, playMs: HOLD_MS },
+    // the fuzzing below sends far faster than any client may
+    rate: { burst: 10_000, perSecond: 10_000 },
   });
   watcher = await connect(server.wsUrl);
 });
@@ -57,8 +59,10 @@ describe('holds that lapse', () => {
 
   it('forgets a creation whose stake comes too late', async () => {
     const bet = creatorBet(carol, 10, 1);
-    watcher.send(bet.request);
-    const { gid } = await watcher.next('response-game-create', (message) => message.tx === bet.tx.id);
+    const late = await connect(server.wsUrl);
+    late.send(bet.request);
+    const { gid } = await late.next('response-game-create', (message) => message.tx === bet.tx.id && message.status === 1);
+    await late.close();
     await sleep(PENDING_MS * 2);
     ledger.submit(bet.tx);
     expect(server.table.salts.has(gid as number)).toBe(false);

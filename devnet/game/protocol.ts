@@ -19,8 +19,8 @@ export type GameResult = Required<Omit<Wire.GameResult, 'gid' | 'valueSet' | 'va
 export type GameTotals = { [K in keyof Wire.GameTotals]: number };
 
 export type ClientRequest =
-  | { op: 'get-game-list-active' }
-  | { op: 'chat-history' }
+  | { op: 'get-game-list-active'; user?: string }
+  | { op: 'chat-history'; user?: string }
   | { op: 'game-reserve'; gid: number; user: string }
   | { op: 'game-play'; user: string; id: string; gid: number }
   | { op: 'game-create'; user: string; id: string; salt: string; value: Side }
@@ -28,6 +28,12 @@ export type ClientRequest =
   | { op: 'chat'; message: ChatMessage };
 
 export type ServerMessage = { op: string } & Record<string, unknown>;
+
+/** The address a request acts for, if it names one. */
+export function actorOf(request: ClientRequest): string | undefined {
+  if (request.op === 'chat') return request.message.sender;
+  return 'user' in request ? request.user : undefined;
+}
 
 /** A request, or what to answer instead: an error, or the refusal the client waits for. */
 export type Reading = { ok: true; request: ClientRequest } | { ok: false; answer: ServerMessage };
@@ -92,7 +98,7 @@ function readFields(op: string, fields: Fields): Reading {
   switch (op) {
     case 'get-game-list-active':
     case 'chat-history':
-      return { ok: true, request: { op } };
+      return { ok: true, request: isAddress(fields.user) ? { op, user: fields.user } : { op } };
     case 'game-create':
       return readCreate(fields);
     case 'game-play':

@@ -103,7 +103,7 @@ describe('a game from creation to payout', () => {
     ['the player guesses the side: the player wins, less 6%', 1, 'player', 28.2],
     ['the player misses: the creator wins, less 6%', 0, 'creator', 28.2],
   ] as const)('%s', async (_name, playerSide, winnerRole, amountWin) => {
-    const { gid } = await openGame(creator, carol, 15, 1);
+    const { gid } = await openGame(other, carol, 15, 1);
     const { result } = await playGame(player, bob, gid, 15, playerSide);
     const winner = winnerRole === 'player' ? bob.address : carol.address;
     expect(result).toMatchObject({ winner, amountWin, valueSet: 1, valuePlay: playerSide });
@@ -219,12 +219,12 @@ describe('creations that never open', () => {
 
 describe('results owed to the creator', () => {
   it('lists them until notify-creator', async () => {
-    const { gid } = await openGame(creator, carol, 10, 0);
+    const { gid } = await openGame(other, carol, 10, 0);
     const { result } = await playGame(player, bob, gid, 10, 1);
     expect(await api(`/api/games/creator/notify/${carol.address}`)).toContainEqual(result);
-    creator.send({ op: 'notify-creator', gid });
-    creator.send({ op: 'get-game-list-active' });
-    await creator.next('response-game-list-active');
+    other.send({ op: 'notify-creator', gid });
+    other.send({ op: 'get-game-list-active' });
+    await other.next('response-game-list-active');
     expect(await api(`/api/games/creator/notify/${carol.address}`)).not.toContainEqual(expect.objectContaining({ gid }));
   });
 });
@@ -236,7 +236,7 @@ describe('chat', () => {
     for (const client of [creator, player, other]) {
       expect(await client.next('chat-msg', (got) => got.msg === message.msg)).toEqual({ op: 'chat-msg', ...message });
     }
-    const later = { ...message, msg: 'second', quote: '' };
+    const later = { ...message, msg: 'second', quote: '', sender: bob.address };
     player.send({ op: 'chat', ...later });
     await other.next('chat-msg', (got) => got.msg === 'second');
     other.send({ op: 'chat-history', user: carol.address });
@@ -277,7 +277,7 @@ describe('affiliates', () => {
     expect(await other.next('new-ref')).toEqual({ op: 'new-ref', partner: alice.address, referral: carol.address });
 
     expect((await setPartner(carol.address, bob.address)).body).toMatchObject({ partner: alice.address });
-    const { gid } = await openGame(creator, bob, 10, 1);
+    const { gid } = await openGame(player, bob, 10, 1);
     const { result } = await playGame(other, carol, gid, 10, 1);
     expect(result).toMatchObject({ winner: carol.address, amountWin: 19 });
     expect(await api(`/api/game/partner/${alice.address}`)).toEqual({

@@ -3,10 +3,10 @@ import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer, type RawData } from 'ws';
 import type { Ledger } from '../chain/ledger';
 import { DEFAULT_ORIGINS, startServer, type Origins, type RunningServer } from '../http';
-import { readRequest, type ChatMessage, type ClientRequest, type ServerMessage } from './protocol';
+import { actorOf, errorMessage, readRequest, type ChatMessage, type ClientRequest, type ServerMessage } from './protocol';
 import type * as Wire from '../../src/types';
 import { gameRoutes, ListHold } from './routes';
-import { createGameTable, type GameTable, type GameTimings } from './table';
+import { createGameTable, type GameTable, type GameTimings, type Link } from './table';
 
 export const WS_PATH = '/ws';
 /** Larger frames close the sender's link (code 1009). */
@@ -14,6 +14,29 @@ export const MAX_FRAME_BYTES = 16 * 1024;
 export const CHAT_HISTORY = 100;
 /** A client that reads nothing is cut off rather than buffered without end. */
 const MAX_BUFFERED_BYTES = 1024 * 1024;
+export interface RateLimit {
+  /** Requests a link may send in a burst. */
+  burst: number;
+  /** Requests it earns back each second. */
+  perSecond: number;
+}
+
+export const DEFAULT_RATE: RateLimit = { burst: 60, perSecond: 20 };
+
+/** A client link: bound to the first address it names, and metered. */
+interface Peer extends Link {
+  address: string | null;
+  tokens: number;
+  at: number;
+}
+
+/** What a link may not do for another address; for create and play, the answer the app waits for. */
+function refusalFor(request: ClientRequest, address: string): ServerMessage {
+  const message = `this link acts for ${address}`;
+  if (request.op === 'game-create') return { op: 'response-game-create', gid: null, tx: request.id, status: 0, message };
+  if (request.op === 'game-play') return { op: 'response-game-play', gid: request.gid, status: 0, message };
+  return errorMessage(message);
+}
 
 export interface GameServerOptions {
   ledger: Ledger;
@@ -24,6 +47,7 @@ export interface GameServerOptions {
   /** Allowed browser origins, for REST and for the WebSocket. */
   origins?: Origins;
   timings?: Partial<GameTimings>;
+  rate?: RateLimit;
   now?: () => number;
   log?: (line: string) => void;
 }
@@ -83,20 +107,34 @@ export async function startGameServer(options: GameServerOptions): Promise<GameS
     ledger: options.ledger, bank: options.bank, broadcast, timings: options.timings, now: options.now, log,
   });
 
-  function serve(request: ClientRequest, reply: (message: ServerMessage) => void): void {
+  const now = options.now ?? Date.now;
+  const rate = options.rate ?? DEFAULT_RATE;
+  function withinRate(peer: Peer): boolean {
+    const at = now();
+    peer.tokens = Math.min(rate.burst, peer.tokens + ((at - peer.at) / 1000) * rate.perSecond);
+    peer.at = at;
+    if (peer.tokens < 1) return false;
+    peer.tokens -= 1;
+    return true;
+  }
+
+  function serve(request: ClientRequest, reply: (message: ServerMessage) => void, peer: Peer): void {
     switch (request.op) {
       case 'get-game-list-active':
         return reply({ op: 'response-game-list-active', data: table.activeGames() });
       case 'chat-history':
         return reply({ op: 'chat-history', msgs: chat.slice(0, CHAT_HISTORY), clients: wss.clients.size });
       case 'game-create':
-        return table.create(request, reply);
+        return table.create(request, reply, peer);
       case 'game-reserve':
-        return table.reserve(request, reply);
+        return table.reserve(request, reply, peer);
       case 'game-play':
-        return table.play(request, reply);
+        return table.play(request, reply, peer);
       case 'notify-creator':
-        return table.notifyCreator(request.gid);
+        if (peer.address === null || !table.notifyCreator(request.gid, peer.address)) {
+          reply(errorMessage(`no result of game ${request.gid} is owed to this link`));
+        }
+        return;
       case 'chat':
         chat.unshift(request.message);
         chat.length = Math.min(chat.length, CHAT_HISTORY);
@@ -104,13 +142,19 @@ export async function startGameServer(options: GameServerOptions): Promise<GameS
     }
   }
 
-  function receive(socket: WebSocket, data: RawData, isBinary: boolean): void {
+  function receive(socket: WebSocket, peer: Peer, data: RawData, isBinary: boolean): void {
     const reply = (message: ServerMessage) => send(socket, message);
+    if (!withinRate(peer)) return reply(errorMessage('too many requests; slow down'));
     if (isBinary) return reply({ op: 'error', message: 'only text frames are understood' });
     const reading = readRequest(data.toString());
     if (!reading.ok) return reply(reading.answer);
+    const actor = actorOf(reading.request);
+    if (actor !== undefined) peer.address ??= actor;
+    // reading the lists for another address harms nobody; acting for one does
+    const reads = reading.request.op === 'get-game-list-active' || reading.request.op === 'chat-history';
+    if (actor !== undefined && actor !== peer.address && !reads) return reply(refusalFor(reading.request, peer.address!));
     try {
-      serve(reading.request, reply);
+      serve(reading.request, reply, peer);
     } catch (error) {
       log(`game: ${reading.request.op} failed: ${error instanceof Error ? error.stack : String(error)}`);
       reply({ op: 'error', message: 'internal error' });
@@ -120,7 +164,9 @@ export async function startGameServer(options: GameServerOptions): Promise<GameS
   wss.on('connection', (socket) => {
     // ws closes the link itself (1009 for an oversized frame); the listener only keeps the error from being thrown.
     socket.on('error', () => undefined);
-    socket.on('message', (data, isBinary) => receive(socket, data, isBinary));
+    const peer: Peer = { address: null, pending: 0, tokens: rate.burst, at: now() };
+    socket.on('message', (data, isBinary) => receive(socket, peer, data, isBinary));
+    socket.on('close', () => table.leave(peer));
   });
 
   const listHold = new ListHold();

@@ -16,9 +16,17 @@ export interface GameTimings {
   playMs: number;
 }
 
-export const DEFAULT_TIMINGS: GameTimings = { pendingMs: 10 * 60_000, reserveMs: 60_000, playMs: 2 * 60_000 };
+// The app broadcasts a stake right after its creation is answered, so a minute is plenty.
+export const DEFAULT_TIMINGS: GameTimings = { pendingMs: 60_000, reserveMs: 60_000, playMs: 2 * 60_000 };
 /** Creations waiting for their stake at one time; more are refused. */
 export const MAX_PENDING = 1000;
+/** Creations one link may have waiting, so that one client cannot take every slot. */
+export const MAX_PENDING_PER_LINK = 3;
+
+/** One client link; what it reserved or announced is its own. */
+export interface Link {
+  pending: number;
+}
 
 export interface TableOptions {
   ledger: Ledger;
@@ -41,6 +49,7 @@ type Request<Op extends ClientRequest['op']> = Extract<ClientRequest, { op: Op }
 
 interface Hold {
   user: string;
+  link: Link;
   /** The player's stake transaction once the play is accepted. */
   tx: string | null;
   timer: NodeJS.Timeout;
@@ -59,6 +68,7 @@ interface Creation {
   id: string;
   salt: string;
   side: Side;
+  link: Link;
   timer: NodeJS.Timeout;
 }
 
@@ -112,9 +122,14 @@ export function createGameTable(options: TableOptions) {
 
   const announceTotals = () => broadcast({ op: 'game-stats', data: totals() });
 
-  function open(creation: Creation, { tx, senderId }: Arrival): void {
+  function drop(creation: Creation): void {
     creations.delete(creation.id);
     clearTimeout(creation.timer);
+    creation.link.pending -= 1;
+  }
+
+  function open(creation: Creation, { tx, senderId }: Arrival): void {
+    drop(creation);
     consumed.add(creation.id);
     if (senderId !== creation.user || tx.vendorField !== creatorMemo(creation.side, creation.salt)) {
       log(`game ${creation.gid}: stake ${tx.id} does not match its creation (sender or commitment); not opened`);
@@ -206,43 +221,53 @@ export function createGameTable(options: TableOptions) {
     announceTotals();
   }
 
-  function hold(game: OpenGame, user: string, tx: string | null): void {
+  function hold(game: OpenGame, user: string, link: Link, tx: string | null): void {
     if (game.hold) clearTimeout(game.hold.timer);
     if (game.hold?.tx) playByTx.delete(game.hold.tx);
-    game.hold = { user, tx, timer: later(tx === null ? timings.reserveMs : timings.playMs, () => release(game)) };
+    game.hold = { user, link, tx, timer: later(tx === null ? timings.reserveMs : timings.playMs, () => release(game)) };
     if (tx !== null) playByTx.set(tx, game.gid);
   }
 
+  const heldBy = (link: Link) => [...games.values()].filter((game) => game.hold?.link === link && game.hold.tx === null);
+
   return {
-    create({ user, id, salt, value }: Request<'game-create'>, reply: Reply): void {
-      if (txInUse(id) || creations.size >= MAX_PENDING) {
+    create({ user, id, salt, value }: Request<'game-create'>, reply: Reply, link: Link): void {
+      if (txInUse(id) || creations.size >= MAX_PENDING || link.pending >= MAX_PENDING_PER_LINK) {
         reply({ op: 'response-game-create', gid: null, tx: id, status: 0 });
         return;
       }
       const gid = ++lastGid;
-      const timer = later(timings.pendingMs, () => creations.delete(id));
-      creations.set(id, { gid, user, id, salt, side: value, timer });
+      const creation: Creation = { gid, user, id, salt, side: value, link, timer: later(timings.pendingMs, () => drop(creation)) };
+      link.pending += 1;
+      creations.set(id, creation);
       reply({ op: 'response-game-create', gid, tx: id, status: 1 });
       match(id);
     },
 
-    reserve({ gid, user }: Request<'game-reserve'>, reply: Reply): void {
+    reserve({ gid, user }: Request<'game-reserve'>, reply: Reply, link: Link): void {
       const game = games.get(gid);
       if (game?.creator === user) {
         reply({ op: 'error', message: 'a creator cannot take their own game' });
         return;
       }
       // Gone, someone else's, or already in play: the asker only learns it is not on offer.
-      if (!game || (game.hold && (game.hold.user !== user || game.hold.tx !== null))) {
+      if (!game || (game.hold && (game.hold.link !== link || game.hold.tx !== null))) {
         reply({ op: 'game-reserve', gid });
         return;
       }
-      hold(game, user, null);
+      // asking again does not make a reservation last longer
+      if (game.hold) {
+        reply({ op: 'game-reserve', gid });
+        return;
+      }
+      // a link holds one game at a time
+      heldBy(link).forEach(release);
+      hold(game, user, link, null);
       broadcast({ op: 'game-reserve', gid });
       announceTotals();
     },
 
-    play({ user, id, gid }: Request<'game-play'>, reply: Reply): void {
+    play({ user, id, gid }: Request<'game-play'>, reply: Reply, link: Link): void {
       const game = games.get(gid);
       const current = game?.hold;
       if (current?.user === user && current.tx === id) {
@@ -253,7 +278,7 @@ export function createGameTable(options: TableOptions) {
         reply({ op: 'response-game-play', gid, status: 0 });
         return;
       }
-      hold(game, user, id);
+      hold(game, user, link, id);
       reply({ op: 'response-game-play', gid, status: 1 });
       if (!current) {
         broadcast({ op: 'game-reserve', gid });
@@ -262,8 +287,15 @@ export function createGameTable(options: TableOptions) {
       match(id);
     },
 
-    notifyCreator(gid: number): void {
-      unacknowledged.delete(gid);
+    /** Only the creator of a finished game acknowledges its result. */
+    notifyCreator(gid: number, creator: string): boolean {
+      if (unacknowledged.get(gid)?.creatorId !== creator) return false;
+      return unacknowledged.delete(gid);
+    },
+
+    /** A link that goes away gives up the games it reserved but did not play. */
+    leave(link: Link): void {
+      heldBy(link).forEach(release);
     },
 
     activeGames: (): ActiveGame[] => [...games.values()].filter((game) => game.hold === null).map(activeView),

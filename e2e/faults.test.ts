@@ -1,0 +1,139 @@
+// Journeys through failing services: what the user sees, and that no money moves twice.
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { BANK, DEMO_ACCOUNTS } from '../devnet/accounts';
+import { control, createTenOnTails, NODE, openAs, PHONE, PIN, shoot, WIDE } from './player';
+
+const [ALICE, BOB] = DEMO_ACCOUNTS;
+const CHAIN_SERVERS = ['node-1', 'node-2', 'node-3'];
+/** A price in the currency handle, and the figures a missing price must never turn into. */
+const PRICE = /^\$ \d[\d,]*\.\d{2}$/;
+// without any price known the handle shows 0.00 of the currency, as the app always has
+const WRONG_PRICE = /NaN|undefined|Infinity/;
+const CHAIN_FAULTS = [
+  ['answering 500', { fail: true }],
+  ['slow (20 s)', { delayMs: 20_000 }],
+  ['dropping connections', { drop: true }],
+] as const;
+/** What the game screen tells of a bet the chain did not take. */
+const CHAIN_FAILURE = /No connection with Orvanta BlockChain|Transaction timeout/;
+
+const notice = (page: Page, text: string) =>
+  page.locator('.notice-text').filter({ hasText: new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) });
+
+/** The transfers between two accounts the chain holds in blocks, with this memo. */
+async function transfers(request: APIRequestContext, senderId: string, recipientId: string, memo: string): Promise<number> {
+  await control(request, 'forge', {});
+  const reply = await request.get(`${NODE}/api/transactions?senderId=${senderId}&recipientId=${recipientId}&limit=100&orderBy=timestamp:desc`);
+  const { transactions } = (await reply.json()) as { transactions: Array<{ vendorField?: string }> };
+  return transactions.filter((transaction) => transaction.vendorField === memo).length;
+}
+
+/** Every op the app received on its game link. */
+function receivedOps(page: Page): string[] {
+  const ops: string[] = [];
+  page.on('websocket', (socket) => socket.on('framereceived', ({ payload }) => {
+    ops.push(String(JSON.parse(String(payload)).op));
+  }));
+  return ops;
+}
+
+test.beforeEach(async ({ request }) => {
+  await control(request, 'bot', { auto: false });
+});
+
+for (const viewport of [PHONE, WIDE]) {
+  test.describe(`at ${viewport.width}x${viewport.height}`, () => {
+    test.use({ viewport });
+
+    test('the game server goes away and comes back: offline shown, back by itself, lists resynced, a bet settles once', async ({ page, request }) => {
+      const ops = receivedOps(page);
+      await openAs(page, ALICE);
+      const field = page.getByPlaceholder('Enter the amount of the bet in ORV');
+      await expect(field).toBeVisible();
+      try {
+        await control(request, 'game', { down: true });
+        await expect(page.getByRole('alert').filter({ hasText: 'No Internet Connection' })).toBeVisible({ timeout: 20_000 });
+        await shoot(page, 'fault-game-down');
+      } finally {
+        await control(request, 'game', { down: false });
+      }
+      const seen = ops.length;
+      await expect(field).toBeVisible({ timeout: 20_000 });
+      await expect(page.getByRole('alert')).toHaveCount(0);
+      await expect.poll(() => ops.slice(seen)).toEqual(expect.arrayContaining(['response-game-list-active', 'chat-history']));
+
+      const { gid } = await createTenOnTails(page);
+      await control(request, 'bot/play', { gid: Number(gid), side: 0 });
+      await expect(notice(page, `Win!#${gid}+18.8ORV`)).toBeVisible();
+      expect(await transfers(request, BANK.address, ALICE.address, `cv win ${gid}`)).toBe(1);
+    });
+
+    for (const [name, fault] of CHAIN_FAULTS) {
+      test(`every chain node ${name}: the balance holds, a bet fails clearly, its stake is on the chain at most once`, async ({ page, request }) => {
+        await openAs(page, BOB);
+        const balance = page.locator('.my-balance');
+        await expect(balance).not.toHaveText('0');
+        const shown = (await balance.textContent())!;
+        const stakes = async () => {
+          await control(request, 'forge', {});
+          const reply = await request.get(`${NODE}/api/transactions?senderId=${BOB.address}&recipientId=${BANK.address}&limit=1`);
+          return Number((await reply.json()).count);
+        };
+        const before = await stakes();
+        try {
+          for (const server of CHAIN_SERVERS) await control(request, 'faults', { server, ...fault });
+          await page.getByRole('button', { name: 'Tails', exact: true }).click();
+          await page.getByRole('button', { name: '10 ORV' }).click();
+          await page.getByRole('button', { name: 'Create new game' }).click();
+          await expect(page.locator('.notice-text').filter({ hasText: CHAIN_FAILURE }).first()).toBeVisible({ timeout: 40_000 });
+          await expect(balance).toHaveText(shown);
+          await shoot(page, `fault-chain-${name.split(' ')[0]}`);
+        } finally {
+          for (const server of CHAIN_SERVERS) await control(request, 'faults', { server, fail: false, delayMs: 0, drop: false });
+        }
+        expect(await stakes()).toBeLessThanOrEqual(before + 1);
+        await expect(balance).not.toHaveText('0');
+      });
+    }
+
+    for (const known of [false, true]) {
+      test(`market data down ${known ? 'with prices known' : 'on a fresh profile'}: no wrong price, the screens work`, async ({ page, request }) => {
+        const handle = page.locator('.currency-handle');
+        try {
+          if (known) {
+            await openAs(page, ALICE);
+            await expect(handle).toHaveText(PRICE);
+          }
+          await control(request, 'faults', { server: 'market', fail: true });
+          if (known) {
+            await page.reload();
+            await page.locator('input[name="pin"]').fill(PIN);
+          } else {
+            await openAs(page, ALICE);
+          }
+          await expect(page.getByPlaceholder('Enter the amount of the bet in ORV')).toBeVisible();
+          await expect(page.locator('.my-balance')).not.toHaveText('0');
+          if (known) await expect(handle).toHaveText(PRICE);
+          await expect(handle).not.toHaveText(WRONG_PRICE);
+          await shoot(page, `fault-market-${known ? 'known' : 'fresh'}`);
+        } finally {
+          await control(request, 'faults', { server: 'market', fail: false });
+        }
+      });
+    }
+
+    test('the exchange down: the wallet and its exchange panel are there, with no wrong figure', async ({ page, request }) => {
+      await openAs(page, ALICE);
+      try {
+        await control(request, 'faults', { server: 'exchange', fail: true });
+        await page.evaluate(() => (location.hash = '#/wallet'));
+        await expect(page.locator('.quarrex')).toBeVisible();
+        await expect(page.locator('.quarrex')).not.toContainText(/NaN|undefined|Infinity/);
+        await expect(page.locator('main')).not.toContainText(/NaN|undefined|Infinity/);
+        await shoot(page, 'fault-exchange');
+      } finally {
+        await control(request, 'faults', { server: 'exchange', fail: false });
+      }
+    });
+  });
+}
