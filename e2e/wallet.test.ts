@@ -8,18 +8,12 @@ import { chainBalance, control, NODE, openAs, PHONE, PIN, shoot, WIDE } from './
 import { encryptSecret, makePinVerifier } from '../src/services/pin';
 import { DEVNET_NETWORK_ID } from '../devnet';
 import { createTransaction } from 'orvkit/wrapper';
+import type { TransactionRow } from '../src/types';
 
 const [, BOB, CAROL] = DEMO_ACCOUNTS;
 const CHAIN_SERVERS = ['node-1', 'node-2', 'node-3'];
 const LOCAL_TIME = /^\d\d\/\d\d\/\d{4} \d\d:\d\d:\d\d$/;
 const NODE_TIME = /^\d{4}\.\d\d\.\d\d \d\d:\d\d:\d\d$/;
-
-interface Row {
-  id: string;
-  time: string;
-  amount: string;
-  op: string;
-}
 
 /**
  * On the wallet screen with the run marked unlocked but no pass phrase in memory: the lock screen
@@ -49,8 +43,8 @@ async function openWallet(page: Page, account: DevnetAccount): Promise<void> {
 const shownBalance = async (page: Page): Promise<number> =>
   Number((await page.locator('.address-balance').textContent())!.replace(/[^\d.]/g, ''));
 
-const storedRows = async (page: Page): Promise<Row[]> =>
-  ((await readRecord(page)) as { wallet?: { transactions?: Row[] } } | undefined)?.wallet?.transactions ?? [];
+const storedRows = async (page: Page): Promise<TransactionRow[]> =>
+  ((await readRecord(page)) as { wallet?: { transactions?: TransactionRow[] } } | undefined)?.wallet?.transactions ?? [];
 
 /** The rows as the list shows them, each as its time and amount texts. */
 async function shownRows(page: Page, phone: boolean): Promise<Array<{ time: string; amount: string }>> {
@@ -222,7 +216,10 @@ for (const viewport of [PHONE, WIDE]) {
       if (phone) {
         await page.locator('.tx-cell').first().click();
         const copied = JSON.parse(await page.evaluate(() => navigator.clipboard.readText()));
-        expect(copied).toEqual(stored[0]);
+        // a block may land since the rows were read: the copy is the same row, as sure or surer
+        const { confirmations, ...row } = stored[0]!;
+        expect(copied).toEqual({ ...row, confirmations: expect.any(Number) });
+        expect(copied.confirmations).toBeGreaterThanOrEqual(confirmations);
         return;
       }
       const amounts = async () => (await shownRows(page, false)).map((row) => row.amount);
