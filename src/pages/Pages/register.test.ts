@@ -28,6 +28,18 @@ async function setUp(storage: RecordStorage = new MemoryStorage()) {
 
 const verifierFits = (verifier: string | null, pin: string) => verifier !== null && decryptText(verifier, pinHash(pin)) === pinHash(pin);
 
+async function importAlice(storage: RecordStorage) {
+  const setup = await setUp(storage);
+  const { pin, pinR, registration } = setup;
+  pin.value = '2468';
+  pinR.value = '2468';
+  registration.submitPin(true);
+  registration.startImport();
+  registration.importText(ALICE.phrase);
+  registration.state.lossAccepted = true;
+  return setup;
+}
+
 describe('making a pass phrase', () => {
   it.each([
     ['00000000000000000000000000000000', 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about'],
@@ -147,13 +159,7 @@ describe('the registration steps', () => {
 
   it('stores the imported account under the first PIN and forgets the phrase', async () => {
     const storage = new MemoryStorage();
-    const { store, pin, pinR, registration, flush } = await setUp(storage);
-    pin.value = '2468';
-    pinR.value = '2468';
-    registration.submitPin(true);
-    registration.startImport();
-    registration.importText(ALICE.phrase);
-    registration.state.lossAccepted = true;
+    const { store, registration, flush } = await importAlice(storage);
     expect(await registration.save()).toBe('/lock');
     expect(registration.state.secret).toBe('');
     const account = store.getters['app/account'];
@@ -167,17 +173,6 @@ describe('the registration steps', () => {
 });
 
 describe('an account the device does not store', () => {
-  async function importAlice(storage: RecordStorage) {
-    const setup = await setUp(storage);
-    const { pin, pinR, registration } = setup;
-    pin.value = '2468';
-    pinR.value = '2468';
-    registration.submitPin(true);
-    registration.startImport();
-    registration.importText(ALICE.phrase);
-    registration.state.lossAccepted = true;
-    return setup;
-  }
 
   it('keeps account creation open with its phrase and says so; saving again once it works goes on', async () => {
     const memory = new MemoryStorage();
