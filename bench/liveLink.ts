@@ -112,7 +112,7 @@ try {
     await page.goto('/');
     await page.locator('input[name="pin"]').fill(PIN);
     await page.locator('.view-switch .switch-button').nth(1).click();
-    await page.locator('.game-button').nth(OPEN_GAMES - 1).waitFor({ state: 'attached', timeout: 60_000 });
+    await page.locator('.game-lists .tab', { hasText: `[${OPEN_GAMES}]` }).waitFor({ timeout: 60_000 });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });

@@ -3,6 +3,7 @@
 import type { ActiveGame, GameId } from '../types';
 import { TRANSFER_FEE, round2 } from '../util/money';
 import { dateTime, fixed } from '../util/format';
+import { occurrenceKeys } from '../util/listKeys';
 
 export interface Counters {
   playCountWin: number;
@@ -39,12 +40,25 @@ export interface ListedGame {
 export const GAME_COLORS = ['success', 'primary', 'info'] as const;
 export type GameColor = (typeof GAME_COLORS)[number];
 
-const listed = ({ amount, creator, gid, time, num }: ActiveGame): ListedGame => ({
-  amount,
-  creator,
-  gid,
-  time: dateTime(time),
-  num,
+// The lists are made anew on every change of the open games, which mostly holds the same games
+// (the store never changes a listed one): each time text is written once.
+const timeTexts = new WeakMap<ActiveGame, string>();
+
+function timeText(game: ActiveGame): string {
+  let text = timeTexts.get(game);
+  if (text === undefined) {
+    text = dateTime(game.time);
+    timeTexts.set(game, text);
+  }
+  return text;
+}
+
+const listed = (game: ActiveGame): ListedGame => ({
+  amount: game.amount,
+  creator: game.creator,
+  gid: game.gid,
+  time: timeText(game),
+  num: game.num,
 });
 
 /**
@@ -52,12 +66,7 @@ const listed = ({ amount, creator, gid, time, num }: ActiveGame): ListedGame => 
  * came before in the list, since the same game may be listed twice.
  */
 export function listKeys(games: readonly { gid: GameId }[]): string[] {
-  const seen = new Map<GameId, number>();
-  return games.map(({ gid }) => {
-    const before = seen.get(gid) ?? 0;
-    seen.set(gid, before + 1);
-    return `${typeof gid}:${gid}:${before}`;
-  });
+  return occurrenceKeys(games, ({ gid }) => `${typeof gid}:${gid}`);
 }
 
 /** Open games of other players, each in a colour drawn anew on every call. */
