@@ -52,6 +52,15 @@ for (const [index, viewport] of [PHONE, WIDE].entries()) {
       await expect(played.locator('.line-player')).toHaveCSS('font-weight', '700');
       await expect(played.locator('.line-creator')).toHaveCSS('font-weight', '400');
 
+      // the blocks share one tooltip, shown beside the control the pointer rests on
+      for (const [control, text] of [[played.locator('.line-creator .result-account'), 'Created by player'], [played.locator('.line-player .result-side'), 'View Explorer']] as const) {
+        await control.hover();
+        const tooltip = page.locator('.el-popper[role="tooltip"]:visible').filter({ hasText: text });
+        await expect(tooltip).toBeVisible();
+        const [box, tip] = [(await control.boundingBox())!, (await tooltip.boundingBox())!];
+        expect(Math.abs(tip.y + tip.height / 2 - (box.y + box.height / 2))).toBeLessThan(box.height / 2 + tip.height + 16);
+      }
+
       // settled while the screen is open: on top of its card, no reload
       const blocksBefore = await card(page, 'created').locator('.result-block').count();
       await control(request, 'bot/play', { gid: Number(gid), side: 0 });
