@@ -253,6 +253,11 @@ describe('frames that are not messages of a known kind', () => {
     ['a game answer without its transaction', { op: 'response-game-create', gid: 'g1', status: 1 }],
     ['a chat message without a sender', { op: 'chat-msg', msg: 'x', quote: '', locale: 'en', time: 1 }],
     ['a reservation without a game id', { op: 'game-reserve', gid: { id: 1 } }],
+    // results with no coin amount: a win of "+0", "+-1" or "+1e+308" nobody paid
+    ['a result with no number in its winnings', result(901, { amountWin: 'lots' as never })],
+    ['a result with winnings of 0', result(902, { amountWin: 0 })],
+    ['a result with a negative stake', result(903, { winner: OTHER, amountSet: -1 })],
+    ['a result with winnings no transfer carries', result(904, { amountWin: 1e308 })],
   ])('ignores %s', async (_case, message) => {
     await deliver(list(game('g1')));
     const before = JSON.stringify(store.state);
