@@ -39,9 +39,29 @@ describe('a game result from the game server', () => {
 
   it.each([
     ['amountWin', 'lots'],
+    ['amountWin', '19.8abc'],
+    ['amountWin', ''],
+    ['amountWin', true],
+    ['amountWin', [5]],
+    ['amountWin', 0],
+    ['amountWin', 1e308],
+    ['amountWin', '1e400'],
     ['amountSet', undefined],
-  ])('with no number in %s (%j) credits nothing', (field, wrong) => {
-    expect(readGameResult({ ...full, [field]: wrong })).toMatchObject({ [field]: 0 });
+    ['amountSet', null],
+    ['amountSet', -1],
+    ['amountSet', '-10'],
+    ['amountSet', { toString: 'x' }],
+  ])('with no coin amount in %s (%j) is dropped: it would show and credit a figure nobody paid', (field, wrong) => {
+    expect(readGameResult({ ...full, [field]: wrong })).toBeNull();
+  });
+
+  it.each([
+    ['the smallest unit', 1e-8],
+    ['the most base units that are a safe count', Number.MAX_SAFE_INTEGER / 1e8],
+    ['numeric text', '0.5'],
+  ])('takes an amount of %s', (_case, amount) => {
+    const read = readGameResult({ ...full, amountSet: amount, amountWin: amount });
+    expect(read).toMatchObject({ amountSet: Number(amount), amountWin: Number(amount) });
   });
 
   it.each([null, 'text', 5, [full]])('is no result when it is %j', (value) => {

@@ -1,6 +1,7 @@
 // Checks of the records that arrive from the game server, made before anything reaches the
 // store: a record that does not fit its type is dropped, never stored half right.
 import type { ActiveGame, ChatMessage, GameId, GameResult } from '../types';
+import { UNITS_PER_COIN } from '../util/money';
 
 export type WireRecord = Record<string, unknown>;
 
@@ -20,6 +21,15 @@ export function readAmount(value: unknown): number | null {
   if (!isText(value) || value.trim() === '') return null;
   const amount = Number(value);
   return Number.isFinite(amount) ? amount : null;
+}
+
+// beyond it a count of base units is no safe integer: no transfer of the chain carries more
+const MAX_COINS = Number.MAX_SAFE_INTEGER / UNITS_PER_COIN;
+
+/** A stake or winnings: an amount above nothing that a transfer could carry. */
+function readCoinAmount(value: unknown): number | null {
+  const amount = readAmount(value);
+  return amount !== null && amount > 0 && amount <= MAX_COINS ? amount : null;
 }
 
 export function readActiveGame(value: unknown): ActiveGame | null {
@@ -53,15 +63,18 @@ const SHOWN_FIELDS = {
 type ShownFields = Pick<GameResult, keyof typeof SHOWN_FIELDS>;
 
 /**
- * A finished game. It is dropped only without what the settlement reads: the id and the three
- * accounts. Amounts sent as text become numbers; an amount that is no number at all counts as
- * 0, so nothing is credited. A field that only screens show is kept when its type fits and left
- * out otherwise.
+ * A finished game. It is dropped only without what the settlement reads: the id, the three
+ * accounts and the two amounts. Amounts sent as numeric text become numbers; one that is no coin
+ * amount drops the result, which would otherwise show and credit a figure nobody paid. A field
+ * that only screens show is kept when its type fits and left out otherwise.
  */
 export function readGameResult(value: unknown): GameResult | null {
   if (!isRecord(value)) return null;
   const { gid, winner, creatorId, playerId } = value;
   if (!isGameId(gid) || !isText(winner) || !isText(creatorId) || !isText(playerId)) return null;
+  const amountSet = readCoinAmount(value.amountSet);
+  const amountWin = readCoinAmount(value.amountWin);
+  if (amountSet === null || amountWin === null) return null;
   const shown = Object.fromEntries(
     Object.entries(SHOWN_FIELDS).filter(([field, fits]) => fits(value[field])).map(([field]) => [field, value[field]]),
   ) as ShownFields;
@@ -70,8 +83,8 @@ export function readGameResult(value: unknown): GameResult | null {
     winner,
     creatorId,
     playerId,
-    amountSet: readAmount(value.amountSet) ?? 0,
-    amountWin: readAmount(value.amountWin) ?? 0,
+    amountSet,
+    amountWin,
     ...shown,
   };
 }

@@ -95,6 +95,7 @@ const arriving = fc.tuple(message, fc.boolean()).map(([m, asFrame]) => (asFrame 
 const isId = (v: unknown) => typeof v === 'string' || Number.isFinite(v);
 const isNumber = (v: unknown) => Number.isFinite(v);
 const isText = (v: unknown) => typeof v === 'string';
+const isCoinAmount = (v: unknown) => isNumber(v) && (v as number) > 0 && (v as number) * 1e8 <= Number.MAX_SAFE_INTEGER;
 const isCount = (v: unknown) => Number.isSafeInteger(v) && (v as number) >= 0;
 const isTotal = (v: unknown) => isNumber(v) || (isText(v) && /^\d[\d.e+]*[KM]$/.test(v as string));
 
@@ -116,15 +117,15 @@ const RESULT = {
   winner: isText,
   playerId: isText,
   creatorId: isText,
-  amountSet: isNumber,
-  amountWin: isNumber,
+  amountSet: isCoinAmount,
+  amountWin: isCoinAmount,
   valueSet: absentOr(isId),
   valuePlay: absentOr(isId),
   txSet: absentOr(isText),
   txPlay: absentOr(isText),
   timeEnd: absentOr(isNumber),
   status: (v: unknown) => v === 'WIN' || v === 'LOSS',
-  amountUser: (v: unknown) => isText(v) && /^[+-]-?\d/.test(v as string),
+  amountUser: (v: unknown) => isText(v) && /^[+-]\d/.test(v as string),
 };
 
 function expectStoreTyped(): void {

@@ -253,8 +253,17 @@ describe('frames that are not messages of a known kind', () => {
     ['a game answer without its transaction', { op: 'response-game-create', gid: 'g1', status: 1 }],
     ['a chat message without a sender', { op: 'chat-msg', msg: 'x', quote: '', locale: 'en', time: 1 }],
     ['a reservation without a game id', { op: 'game-reserve', gid: { id: 1 } }],
+    // lists with entries of which none fits: the good messages before them keep what they brought
+    ['a game list of which no game fits', { op: 'response-game-list-active', data: [{ ...game('g9'), amount: 'five' }, null] }],
+    ['a chat history of which no message fits', { op: 'chat-history', msgs: [{ msg: 'b' }, 'c'], clients: 'x' }],
+    // results with no coin amount: a win of "+0", "+-1" or "+1e+308" nobody paid
+    ['a result with no number in its winnings', result(901, { amountWin: 'lots' as never })],
+    ['a result with winnings of 0', result(902, { amountWin: 0 })],
+    ['a result with a negative stake', result(903, { winner: OTHER, amountSet: -1 })],
+    ['a result with winnings no transfer carries', result(904, { amountWin: 1e308 })],
   ])('ignores %s', async (_case, message) => {
     await deliver(list(game('g1')));
+    await store.dispatch('app/setChat', [{ msg: 'kept', sender: OTHER, quote: '', locale: 'en', time: 1 }]);
     const before = JSON.stringify(store.state);
     const key = dispatcher.lastNotify;
     await deliver(message);
@@ -265,6 +274,16 @@ describe('frames that are not messages of a known kind', () => {
   it('keeps the open games that fit and drops the others', async () => {
     await deliver(list(game('g1'), { ...game('g2'), amount: 'five' } as never, game(3)));
     expect(gids().sort()).toEqual([3, 'g1']);
+  });
+
+  it.each([
+    ['open games', { op: 'response-game-list-active', data: [] }, () => store.getters['cv/activeGames']],
+    ['chat messages', { op: 'chat-history', msgs: [] }, () => store.getters['app/chatLatest']],
+  ])('empties the list of %s on an empty list: the server has none', async (_case, message, listed) => {
+    await deliver(list(game('g1')));
+    await store.dispatch('app/setChat', [{ msg: 'gone', sender: OTHER, quote: '', locale: 'en', time: 1 }]);
+    await deliver(message);
+    expect(listed()).toEqual([]);
   });
 
   it('keeps the chat messages that fit and the count of users', async () => {

@@ -55,6 +55,16 @@ function readTotals(value: unknown): GameTotals | null {
 
 const isPresent = <T>(value: T | null): value is T => value !== null;
 
+/**
+ * The entries of a list that fit. A list with entries of which none fits is no list of its kind:
+ * null, so that it does not wipe what the good messages before it brought.
+ */
+function readList<T>(value: unknown, read: (entry: unknown) => T | null): T[] | null {
+  if (!Array.isArray(value)) return null;
+  const list = value.map(read).filter(isPresent);
+  return list.length === 0 && value.length > 0 ? null : list;
+}
+
 // A refused bet is answered without a game id.
 const isAnswerId = (value: unknown): value is GameId | null => value === null || isGameId(value);
 
@@ -141,8 +151,8 @@ export class Dispatcher {
   }
 
   private async gameList(message: WireRecord): Promise<void> {
-    if (!Array.isArray(message.data)) return;
-    await this.deps.store.actions.cv.setActiveGames(message.data.map(readActiveGame).filter(isPresent));
+    const games = readList(message.data, readActiveGame);
+    if (games) await this.deps.store.actions.cv.setActiveGames(games);
   }
 
   private async gameStats(message: WireRecord): Promise<void> {
@@ -152,7 +162,8 @@ export class Dispatcher {
 
   private async chatHistory(message: WireRecord): Promise<void> {
     const { msgs, clients } = message;
-    if (Array.isArray(msgs)) await this.deps.store.actions.app.setChat(msgs.map(readChatMessage).filter(isPresent));
+    const chat = readList(msgs, readChatMessage);
+    if (chat) await this.deps.store.actions.app.setChat(chat);
     if (isFiniteNumber(clients)) await this.deps.store.actions.app.setOnline(clients);
   }
 

@@ -182,10 +182,6 @@ describe('a game that reaches the settlement twice', () => {
 describe('amounts that arrive as text on the live link', () => {
   it.each([
     ['numeric text is read as a number', { amountWin: '19.80' }, 30.05, '+19.8', 19.8],
-    ['text that is no number credits nothing', { amountWin: '19.8abc' }, 10.25, '+0', 0],
-    ['an empty text credits nothing', { amountWin: '' }, 10.25, '+0', 0],
-    ['a flag credits nothing', { amountWin: true }, 10.25, '+0', 0],
-    ['a list credits nothing', { amountWin: [5] }, 10.25, '+0', 0],
     ['a loss shows the stake as a number', { winner: OTHER, amountSet: '10.50' }, 10.25, '-10.5', 10.5],
   ])('%s', async (_case, fields, balance, amountUser, storedAmount) => {
     await settlement.workingGameResults(readGameResult(result({ playerId: OTHER, creatorId: OWN, ...fields }))!);
