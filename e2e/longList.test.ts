@@ -56,6 +56,11 @@ for (const viewport of [PHONE, WIDE]) {
       }
       expect([...seen].sort((a, b) => a - b)).toEqual(listed.map(({ amount }) => amount));
 
+      // drawn anew after a look at the own games, the list still follows its scrolling
+      await page.locator('.game-lists .tab').nth(1).click();
+      await page.locator('.game-lists .tab').first().click();
+      await expect(page.locator('.game-button').first()).toBeInViewport();
+      await box.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
       const last = page.locator('.game-button').last();
       await expect(last).toBeInViewport();
       const stake = Number(/(\d+) ORV/.exec((await last.textContent()) ?? '')?.[1]);

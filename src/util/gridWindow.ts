@@ -1,6 +1,6 @@
 // A long grid of equal cells drawn only where it can be seen: the cells of the rows in view (and
 // a few rows around them), with padding standing in for the rest so the scroll bar stays true.
-import { computed, onBeforeUnmount, onMounted, reactive, type ComputedRef, type Ref } from 'vue';
+import { computed, onBeforeUnmount, reactive, watch, type ComputedRef, type Ref } from 'vue';
 
 export interface GridCells {
   /** The narrowest a column may be, as in `repeat(auto-fill, minmax(<minColumn>px, 1fr))`. */
@@ -41,7 +41,7 @@ export function gridWindow(count: number, view: GridView, cells: GridCells): Gri
   };
 }
 
-/** The window of a scrolling grid element, following its scrolling and its size. */
+/** The window of a scrolling grid element, following its scrolling and its size (also when it is drawn anew). */
 export function useGridWindow(scroller: Ref<HTMLElement | null>, count: () => number, cells: GridCells): ComputedRef<GridWindow> {
   // until the element is measured, assume it is as large as the screen
   const view = reactive<GridView>({ width: window.innerWidth, height: window.innerHeight, scrollTop: 0 });
@@ -53,13 +53,18 @@ export function useGridWindow(scroller: Ref<HTMLElement | null>, count: () => nu
     view.scrollTop = element.scrollTop;
   };
   const resized = new ResizeObserver(measure);
-  onMounted(() => {
-    const element = scroller.value;
-    if (!element) return;
-    element.addEventListener('scroll', measure, { passive: true });
-    resized.observe(element);
-    measure();
-  });
+  watch(
+    scroller,
+    (element, before) => {
+      before?.removeEventListener('scroll', measure);
+      resized.disconnect();
+      if (!element) return;
+      element.addEventListener('scroll', measure, { passive: true });
+      resized.observe(element);
+      measure();
+    },
+    { flush: 'post' },
+  );
   onBeforeUnmount(() => {
     resized.disconnect();
     scroller.value?.removeEventListener('scroll', measure);
