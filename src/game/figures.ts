@@ -53,13 +53,11 @@ function timeText(game: ActiveGame): string {
   return text;
 }
 
-const listed = (game: ActiveGame): ListedGame => ({
-  amount: game.amount,
-  creator: game.creator,
-  gid: game.gid,
-  time: timeText(game),
-  num: game.num,
-});
+const listed = (game: ActiveGame, color?: GameColor): ListedGame => {
+  const entry: ListedGame = { amount: game.amount, creator: game.creator, gid: game.gid, time: timeText(game), num: game.num };
+  if (color) entry.color = color;
+  return entry;
+};
 
 /**
  * Keys that stay with a game across shuffles: its id (of the type sent) and how many times it
@@ -76,13 +74,16 @@ export function othersGames(
   colors: readonly GameColor[] = GAME_COLORS,
   random: () => number = Math.random,
 ): ListedGame[] {
-  return games
-    .filter((game) => game.creator !== own)
-    .map((game) => ({ ...listed(game), color: colors[Math.floor(random() * colors.length)] }));
+  // one pass over hundreds of games on every list change
+  const list: ListedGame[] = [];
+  for (const game of games) {
+    if (game.creator !== own) list.push(listed(game, colors[Math.floor(random() * colors.length)]));
+  }
+  return list;
 }
 
 export function ownGames(games: readonly ActiveGame[], own: string | null): ListedGame[] {
-  return games.filter((game) => game.creator === own).map(listed);
+  return games.filter((game) => game.creator === own).map((game) => listed(game));
 }
 
 /**
