@@ -3,6 +3,7 @@ import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { cspPlugin } from './scripts/csp';
+import { preloadLockScreenPlugin } from './scripts/preload';
 
 const local = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
@@ -11,6 +12,7 @@ export default defineConfig({
   plugins: [
     vue(),
     cspPlugin(),
+    preloadLockScreenPlugin(),
     VitePWA({
       injectRegister: false,
       strategies: 'generateSW',
