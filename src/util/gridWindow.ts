@@ -69,5 +69,12 @@ export function useGridWindow(scroller: Ref<HTMLElement | null>, count: () => nu
     resized.disconnect();
     scroller.value?.removeEventListener('scroll', measure);
   });
-  return computed(() => gridWindow(count(), view, cells));
+  // scrolling within a row keeps the window: the same record, so nothing is drawn again
+  return computed((previous) => {
+    const next = gridWindow(count(), view, cells);
+    return previous && sameWindow(previous, next) ? previous : next;
+  });
 }
+
+const sameWindow = (a: GridWindow, b: GridWindow) =>
+  a.start === b.start && a.end === b.end && a.padTop === b.padTop && a.padBottom === b.padBottom;
