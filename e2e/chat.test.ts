@@ -40,6 +40,15 @@ test.describe('the chat', () => {
     await shoot(bob, 'game-chat');
     await alice.getByRole('button', { name: 'Return to the game' }).click();
     await expect(alice.locator('.chat-panel')).toBeHidden();
+
+    // a line that comes while the panel is hidden is there once it opens again
+    const later = `while you were away ${Date.now()}`;
+    await bob.getByPlaceholder('enter message..').fill(later);
+    await bob.getByPlaceholder('enter message..').press('Enter');
+    await expect(bob.locator('.chat-entry').first()).toContainText(later);
+    await alice.getByTitle('Chat').click();
+    await expect(alice.locator('.chat-entry').first()).toContainText(`${BOB.address} ${later}`);
+    await expect(entry(alice)).toHaveCount(1);
     await phone.close();
     await wide.close();
   });
