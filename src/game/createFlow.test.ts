@@ -51,6 +51,11 @@ describe('the create gate', () => {
     ['10.005', 0, 11.01, false],
     ['', 0, 100, true],
     ['ten', 0, 100, true],
+    // pasted whole: read as decimal text only
+    ['12,5', 0, 100, false],
+    ['0x10', 0, 100, true],
+    ['1e3', 0, 2000, true],
+    ['10.123456789', 0, 100, true],
   ] as const)('amount %j, side %i, balance %f: disabled %s', async (amount, side, balance, disabled) => {
     h = await screenHarness(chain, { balance });
     if (side !== -1) h.screen.newGameSetValue(side);
@@ -67,10 +72,15 @@ describe('the create gate', () => {
   });
 
   it.each([
-    ['9.99', 9.99, true],
-    ['12.34', 12.34, false],
-    ['12.345', 12.35, false],
-  ])('typed key by key, %j stakes %f: disabled %s', async (keys, amount, disabled) => {
+    ['9.99', '9.99', 9.99, true],
+    ['12.34', '12.34', 12.34, false],
+    ['12.345', '12.35', 12.35, false],
+    ['12,34', '12,34', 12.34, false],
+    // what the field shows is what is staked: keys that make no amount fall away
+    ['0x10', '10', 10, false],
+    ['1e3', '3', 3, true],
+    ['-12', '12', 12, false],
+  ])('typed key by key, %j shows %j and stakes %f: disabled %s', async (keys, shown, amount, disabled) => {
     h = await screenHarness(chain, { balance: 100 });
     h.screen.newGameSetValue(0);
     // each key goes after what the field shows
@@ -79,7 +89,7 @@ describe('the create gate', () => {
       h.screen.newGameValidate(field + key);
       field = amountFieldText(h.screen.state.newGame.typed, h.screen.state.newGame.amount);
     }
-    expect(field).toBe(String(amount));
+    expect(field).toBe(shown);
     expect(h.screen.state).toMatchObject({ disabled, newGame: { amount, amountShow: String(amount) } });
     if (disabled) return;
     await h.screen.newGameCreate();

@@ -60,6 +60,16 @@ describe('the bet amount', () => {
     ['Infinity', null],
     [null, null],
     [1000, 1000],
+    // read as every typed amount is: decimal text only, a point or a comma
+    ['12,34', 12.34],
+    ['9,', 9],
+    ['0x10', null],
+    ['1e3', null],
+    ['-5', null],
+    ['+10', null],
+    ['1.123456789', null],
+    ['0', null],
+    ['0.000000001', null],
   ])('%j is kept as %j', (input, amount) => {
     expect(normaliseAmount(input)).toBe(amount);
   });
@@ -78,8 +88,13 @@ describe('the bet amount', () => {
     // more than a stake holds, or no number at all: the amount as the form keeps it
     ['12.345', 12.35, '12.35'],
     ['ten', null, ''],
-    ['9,99', null, ''],
-    ['-5', -5, '-5'],
+    ['-5', null, ''],
+    ['0x10', null, ''],
+    ['1e3', null, ''],
+    // a comma is a decimal mark as the point is
+    ['9,', 9, '9,'],
+    ['9,99', 9.99, '9,99'],
+    ['12,345', 12.35, '12.35'],
     // pasted
     ['1234.567', 1234.57, '1234.57'],
     [' 100 ', 100, '100'],

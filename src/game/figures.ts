@@ -1,7 +1,8 @@
 // The figures the game screen derives from the store: the luck line, the two game lists and
 // the amount of the bet form.
 import type { ActiveGame, GameId } from '../types';
-import { TRANSFER_FEE, round2 } from '../util/money';
+import { TRANSFER_FEE, round2, unitsToCoins } from '../util/money';
+import { readAmount } from '../util/amount';
 import { dateTime, fixed } from '../util/format';
 import { occurrenceKeys } from '../util/listKeys';
 
@@ -87,19 +88,18 @@ export function ownGames(games: readonly ActiveGame[], own: string | null): List
 }
 
 /**
- * The amount as the form keeps it: rounded to 2 decimals, or null for an empty field and
- * for text that is no number.
+ * The amount as the form keeps it: rounded to 2 decimals, or null for an empty field and for
+ * text that is no amount (typed text is read as every typed amount is).
  */
 export function normaliseAmount(value: string | number | null | undefined): number | null {
   if (value === null || value === undefined) return null;
-  const text = String(value).trim();
-  if (text === '') return null;
-  const amount = Number(text);
-  return Number.isFinite(amount) ? round2(amount) : null;
+  if (typeof value === 'number') return Number.isFinite(value) ? round2(value) : null;
+  const units = readAmount(value);
+  return units === null ? null : round2(unitsToCoins(units));
 }
 
-/** Digits with at most one point and two decimals: each text typed on the way to a stake. */
-const ON_THE_WAY = /^\d*(\.\d{0,2})?$/;
+/** Digits with at most one decimal mark and two decimals: each text typed on the way to a stake. */
+const ON_THE_WAY = /^\d*([.,]\d{0,2})?$/;
 
 /**
  * What the amount field shows: the text as the user typed it while it is on the way to a number

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TRANSFER_FEE, UNITS_PER_COIN, coinsToUnits, round, round2, unitsToCoins } from './money';
+import { TRANSFER_FEE, TRANSFER_FEE_UNITS, UNITS_PER_COIN, coinsToUnits, round, round2, unitsDown, unitsToCoins } from './money';
 
 describe('round', () => {
   it.each([
@@ -78,6 +78,21 @@ describe('unitsToCoins', () => {
 
 describe("the chain's figures", () => {
   it('count 10^8 base units to the coin and a transfer fee of 1 coin', () => {
-    expect({ UNITS_PER_COIN, TRANSFER_FEE }).toEqual({ UNITS_PER_COIN: 100_000_000, TRANSFER_FEE: 1 });
+    expect({ UNITS_PER_COIN, TRANSFER_FEE, TRANSFER_FEE_UNITS }).toEqual({ UNITS_PER_COIN: 100_000_000, TRANSFER_FEE: 1, TRANSFER_FEE_UNITS: 100_000_000 });
+  });
+});
+
+describe('unitsDown', () => {
+  it.each([
+    [999_900_600_000, 2, 999_900_000_000],
+    [999_900_999_999, 2, 999_900_000_000],
+    [600_000, 2, 0],
+    [-400_000, 2, -1_000_000],
+    [-1_000_000, 2, -1_000_000],
+    [123_456_789, 8, 123_456_789],
+    [123_456_789, 0, 100_000_000],
+    [2 ** 53 - 1, 2, 9_007_199_254_000_000],
+  ])('%d base units rounded down to %d decimals are %d', (units, decimals, down) => {
+    expect(unitsDown(units, decimals)).toBe(down);
   });
 });

@@ -8,7 +8,10 @@ export const UNITS_PER_COIN = COIN;
 
 /** The chain's fee of every transfer, in coins. */
 export const TRANSFER_FEE = FEE / UNITS_PER_COIN;
-const COIN_DECIMALS = 8;
+/** The same fee in base units. */
+export const TRANSFER_FEE_UNITS = FEE;
+/** Decimals of a coin amount: one base unit is 10^-8 coin. */
+export const COIN_DECIMALS = 8;
 
 /** value × 10^places, computed on the decimal text. */
 function shift(value: number, places: number): number {
@@ -38,4 +41,11 @@ export function coinsToUnits(coins: number): number {
 
 export function unitsToCoins(units: number): number {
   return units / UNITS_PER_COIN;
+}
+
+/** Whole base units rounded down to a number of coin decimals: floor to 0.01 coin for 2. */
+export function unitsDown(units: number, decimals: number): number {
+  const step = 10 ** (COIN_DECIMALS - decimals);
+  // the remainder of whole numbers is exact, where a division would round
+  return units - (((units % step) + step) % step);
 }

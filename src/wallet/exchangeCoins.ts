@@ -2,7 +2,8 @@
 // of a typed amount pays out. Plain functions over plain records.
 import { isFiniteNumber, isRecord, isText } from '../services/wireShapes';
 import { EXCHANGE_ACCOUNT } from '../store/modules/wallet';
-import { round, round2 } from '../util/money';
+import { readAmount } from '../util/amount';
+import { round, round2, unitsToCoins } from '../util/money';
 import type { ExchangeListing } from '../types';
 
 /** One coin the exchange offers, kept under its coin key (the lower-case ticker). */
@@ -75,15 +76,13 @@ export interface ReceiveFigures {
   disabled: boolean;
 }
 
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/;
-
-/** The typed send amount as a number: empty counts as 0, anything else not numeric as none. */
+/** The send amount in coins: empty counts as 0, typed text that is no amount as none. */
 function sendAmount(typed: string | number | null | undefined): number | null {
   if (typed === null || typed === undefined) return 0;
   if (typeof typed === 'number') return Number.isFinite(typed) ? typed : null;
-  const text = typed.trim();
-  if (text === '') return 0;
-  return DECIMAL.test(text) ? Number(text) : null;
+  if (typed.trim() === '') return 0;
+  const units = readAmount(typed);
+  return units === null ? null : unitsToCoins(units);
 }
 
 /** What the receive field and the exchange button show for a send amount of the coin. */

@@ -9,6 +9,7 @@ import { facadeOf } from '../store/facade';
 import type { BroadcastResult, TransactionPage, TransactionRow } from '../types';
 import { confirmSendTx, FOLLOW_UP_MS, signSend, type SendDeps } from './sendFlow';
 import { txListRow } from './send';
+import { coinsToUnits } from '../util/money';
 
 const OWN = 'couple faint dish talent sign color square spirit setup blame skull giant';
 const OWN_ADDRESS = crypto.addressFromPassphrase(OWN);
@@ -119,6 +120,25 @@ describe('signSend', () => {
     const tx = await signSend(deps, OWN, RECIPIENT, '2.5');
     expect(client.prepareTx).toHaveBeenCalledWith({ secret: OWN, recipient: RECIPIENT, amount: 2.5 });
     expect(tx).toMatchObject({ recipientId: RECIPIENT, amount: 250_000_000, vendorField: null });
+  });
+
+  it.each([
+    ['1,5', 1.5, 150_000_000],
+    ['0.00000001', 0.00000001, 1],
+    ['1.12345678', 1.12345678, 112_345_678],
+    ['0.29', 0.29, 29_000_000],
+    [' 12. ', 12, 1_200_000_000],
+  ])('signs %j as %d coins, %d base units', async (typed, coins, units) => {
+    const { client, deps } = setUp(ACCEPTED);
+    expect(await signSend(deps, OWN, RECIPIENT, typed)).toMatchObject({ amount: units });
+    expect(client.prepareTx).toHaveBeenCalledWith({ secret: OWN, recipient: RECIPIENT, amount: coins });
+    expect(coinsToUnits(coins)).toBe(units);
+  });
+
+  it.each(['', '0', '0x10', '1e3', '-1', '0.000000001', '1.123456789', 'Infinity'])('signs nothing for %j', async (typed) => {
+    const { client, deps } = setUp(ACCEPTED);
+    expect(await signSend(deps, OWN, RECIPIENT, typed)).toBeNull();
+    expect(client.prepareTx).not.toHaveBeenCalled();
   });
 
   it('gives nothing when the library refuses', async () => {

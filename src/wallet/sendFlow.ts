@@ -3,7 +3,8 @@ import type { Notices } from '../services/notices';
 import type { StoreFacade } from '../store/facade';
 import type { SignedTransaction } from '../types';
 import { html } from '../util/html';
-import { txListRow, typedAmount, type AmountField } from './send';
+import { unitsToCoins } from '../util/money';
+import { sendUnits, txListRow, type AmountField } from './send';
 
 /** How long after a send the node is asked whether it holds the transfer. */
 export const FOLLOW_UP_MS = 9000;
@@ -15,10 +16,12 @@ export interface SendDeps {
   address: () => string | null;
 }
 
-/** The transfer signed, or null when the library refused it; the screen shows nothing then. */
+/** The transfer signed, or null when the field holds no amount or the library refused it; the screen shows nothing then. */
 export async function signSend(deps: SendDeps, secret: string, recipient: string, amount: AmountField): Promise<SignedTransaction | null> {
+  const units = sendUnits(amount);
+  if (!units) return null;
   try {
-    return await deps.store.actions.wallet.prepareTx({ secret, recipient, amount: typedAmount(amount) });
+    return await deps.store.actions.wallet.prepareTx({ secret, recipient, amount: unitsToCoins(units) });
   } catch {
     return null;
   }
