@@ -129,4 +129,24 @@ test.describe('"Use here" in a second tab', () => {
     const record = (await readRecord(second)) as { app?: { account?: { address?: string | null } } } | undefined;
     expect(record?.app?.account?.address ?? null).toBeNull();
   });
+
+  test('leaves the covered lock screen out of reach: Tab and the PIN typed unlock nothing', async ({ context, page }) => {
+    await seedRecord(page, lockedAlice);
+    await page.goto('/');
+    await expect(page).toHaveURL(/#\/lock$/);
+    const second = await openSecond(context, page);
+    await second.bringToFront();
+    await second.getByRole('button', { name: 'Use here' }).click();
+    await expect(message(page)).toBeVisible();
+    await page.bringToFront();
+    for (let press = 0; press < 8; press++) {
+      await page.keyboard.press('Tab');
+      await page.keyboard.type(PIN);
+      // past the one button, focus leaves the page rather than entering the app beneath
+      expect(await page.evaluate(() => document.activeElement === document.body || !!document.activeElement?.closest('.tab-elsewhere'))).toBe(true);
+    }
+    await expect(page.locator('input[name="pin"]')).toHaveValue('');
+    await expect(page).toHaveURL(/#\/lock$/);
+    await expect(message(page)).toBeVisible();
+  });
 });
