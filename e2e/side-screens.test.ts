@@ -3,10 +3,10 @@ import { execFileSync } from 'node:child_process';
 import { DEMO_ACCOUNTS } from '../devnet/accounts';
 import { readRecord } from './helpers';
 import { PHONE, PIN, WIDE, chainTransaction, control, createTenOnTails, openAs, shoot } from './player';
-import { freshAccount, GAME_API, visit } from './screens';
+import { freshAccount, GAME_API, pageOverflow, visit } from './screens';
 
 const [ALICE] = DEMO_ACCOUNTS;
-const SIZES = [PHONE, WIDE];
+const SIZES = [PHONE, { width: 800, height: 800 }, WIDE];
 
 /** The hex digest that `openssl dgst` prints for a text. */
 const openssl = (digest: string, input: string) => execFileSync('openssl', ['dgst', `-${digest}`], { input, encoding: 'utf8' }).trim().split('= ').pop()!;
@@ -37,6 +37,8 @@ for (const viewport of SIZES) {
         await expect(help.getByRole('alert')).toContainText('21');
         await expect(help.locator('.help-links li')).toHaveText([/^Orvanta Platform: http/, /^Community: http/, /^Game Releases: http/, /^Telegram: https/]);
         await expect(help.locator('.help-coin')).toHaveCount(viewport === PHONE ? 0 : 1);
+        // the card scrolls its text; the page around it stays within the window
+        expect(await pageOverflow(page)).toEqual({ x: 0, y: 0 });
         await shoot(page, `help-${language}`);
         await help.evaluate((card) => card.scrollTo({ top: card.scrollHeight }));
         await shoot(page, `help-${language}-end`);
