@@ -135,7 +135,7 @@ test.describe('the layout', () => {
       expect(created.y).toBe(played.y);
       expect(created.x).toBeGreaterThanOrEqual(played.x + played.width);
       expect(created.x + created.width).toBeLessThanOrEqual(width);
-      if (width === 800) await shoot(page, 'stats-summary');
+      await shoot(page, 'stats-summary');
     });
   }
 
