@@ -3,7 +3,7 @@
 
 /** Makes every child of `root` but `keep` inert, until the returned function gives them back. */
 export function inertBeside(keep: Element, root: Element = document.body): () => void {
-  const made: Element[] = [];
+  const made: HTMLElement[] = [];
   const cover = (node: Node) => {
     if (!(node instanceof HTMLElement) || node === keep || node.inert) return;
     node.inert = true;
