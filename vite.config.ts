@@ -2,7 +2,7 @@ import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
-import { cspPlugin } from './scripts/csp';
+import { cspPlugin, FRAME_HEADERS } from './scripts/csp';
 import { preloadLockScreenPlugin } from './scripts/preload';
 
 const local = (path: string) => fileURLToPath(new URL(path, import.meta.url));
@@ -41,7 +41,7 @@ export default defineConfig({
     // the texts need no message compiler (see src/i18n.ts)
     __INTLIFY_DROP_MESSAGE_COMPILER__: true,
   },
-  preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+  preview: { host: '127.0.0.1', port: 4173, strictPort: true, headers: FRAME_HEADERS },
   server: { host: '127.0.0.1', port: 5173 },
   build: {
     chunkSizeWarningLimit: 500,

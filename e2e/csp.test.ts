@@ -1,6 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../devnet/accounts';
-import { openAs, WIDE } from './player';
+import { serveBuild } from '../scripts/serveBuild';
+import { CONTROL, openAs, WIDE } from './player';
 import { visit } from './screens';
 
 const [ALICE] = DEMO_ACCOUNTS;
@@ -74,4 +75,39 @@ test('an injected inline script and a request to an unlisted origin are refused'
     { directive: 'connect-src', blocked: 'http://127.0.0.77:6777/leak' },
   ]));
   expect(await page.evaluate(() => 'injectedRan' in window || 'handlerRan' in window)).toBe(false);
+});
+
+test.describe('framing', () => {
+  const FRAMING_HEADERS = { 'content-security-policy': "frame-ancestors 'none'", 'x-frame-options': 'DENY' };
+
+  /** The framing headers the server at `base` sends with the page, a deep link, a script and an image. */
+  async function framingHeaders(request: APIRequestContext, base: string): Promise<Array<Record<string, string | undefined>>> {
+    const page = await request.get(`${base}/`);
+    const script = (await page.text()).match(/src="\/?(assets\/[^"]+\.js)"/)?.[1];
+    expect(script).toBeTruthy();
+    const replies = [page, ...(await Promise.all([`${base}/index.html`, `${base}/wallet`, `${base}/${script}`, `${base}/img/logo182.png`].map((url) => request.get(url))))];
+    return replies.map((reply) => {
+      expect(reply.ok(), reply.url()).toBe(true);
+      const headers = reply.headers();
+      return { 'content-security-policy': headers['content-security-policy'], 'x-frame-options': headers['x-frame-options'] };
+    });
+  }
+
+  test('vite preview and the server of npm start forbid framing in headers', async ({ request }) => {
+    expect(await framingHeaders(request, 'http://127.0.0.1:4173')).toEqual(Array(5).fill(FRAMING_HEADERS));
+    const started = await serveBuild(4174);
+    try {
+      expect(await framingHeaders(request, 'http://127.0.0.1:4174')).toEqual(Array(5).fill(FRAMING_HEADERS));
+    } finally {
+      await started.close();
+    }
+  });
+
+  test('another page cannot show the app in a frame', async ({ page }) => {
+    await page.goto(`${CONTROL}/state`);
+    // the page's load waits for its frame's
+    await page.setContent('<iframe src="http://127.0.0.1:4173/" width="600" height="400"></iframe>');
+    // a frame that shows the page holds its root; a refused one holds the browser's error page
+    await expect(page.frameLocator('iframe').locator('#app')).toHaveCount(0);
+  });
 });

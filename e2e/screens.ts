@@ -15,6 +15,15 @@ export async function visit(page: Page, path: string): Promise<void> {
   await page.evaluate((hash) => (window.location.hash = hash), `#${path}`);
 }
 
+/** How far the page reaches beyond the window, once the screen's transition has ended. */
+export async function pageOverflow(page: Page): Promise<{ x: number; y: number }> {
+  await page.waitForFunction(() => !document.querySelector('.zoom-enter-active, .zoom-leave-active'));
+  return page.evaluate(() => ({
+    x: document.documentElement.scrollWidth - window.innerWidth,
+    y: document.documentElement.scrollHeight - window.innerHeight,
+  }));
+}
+
 /** Records what the app hands to `window.open` instead of opening it. Call before the page opens. */
 export async function recordOpened(page: Page): Promise<void> {
   await page.addInitScript(() => {

@@ -3,10 +3,10 @@ import { execFileSync } from 'node:child_process';
 import { DEMO_ACCOUNTS } from '../devnet/accounts';
 import { readRecord } from './helpers';
 import { PHONE, PIN, WIDE, chainTransaction, control, createTenOnTails, openAs, shoot } from './player';
-import { freshAccount, GAME_API, visit } from './screens';
+import { freshAccount, GAME_API, pageOverflow, visit } from './screens';
 
 const [ALICE] = DEMO_ACCOUNTS;
-const SIZES = [PHONE, WIDE];
+const SIZES = [PHONE, { width: 800, height: 800 }, WIDE];
 
 /** The hex digest that `openssl dgst` prints for a text. */
 const openssl = (digest: string, input: string) => execFileSync('openssl', ['dgst', `-${digest}`], { input, encoding: 'utf8' }).trim().split('= ').pop()!;
@@ -37,6 +37,8 @@ for (const viewport of SIZES) {
         await expect(help.getByRole('alert')).toContainText('21');
         await expect(help.locator('.help-links li')).toHaveText([/^Orvanta Platform: http/, /^Community: http/, /^Game Releases: http/, /^Telegram: https/]);
         await expect(help.locator('.help-coin')).toHaveCount(viewport === PHONE ? 0 : 1);
+        // the card scrolls its text; the page around it stays within the window
+        expect(await pageOverflow(page)).toEqual({ x: 0, y: 0 });
         await shoot(page, `help-${language}`);
         await help.evaluate((card) => card.scrollTo({ top: card.scrollHeight }));
         await shoot(page, `help-${language}-end`);
@@ -82,7 +84,8 @@ for (const viewport of SIZES) {
       expect(posted).toEqual([]);
       expect((await partnerRecord(request, ALICE.address)).refs).toBe(before.refs);
 
-      await field.fill(ALICE.address);
+      // pasted with blanks around it: the address alone is checked and sent
+      await field.fill(`  ${ALICE.address}   `);
       await page.getByRole('button', { name: 'Activate Affiliate' }).click();
       await expect(page.getByRole('heading', { name: 'Affiliate program activated' })).toBeVisible();
       await expect(page.getByText('Game commission for winnings reduced to 5%')).toBeVisible();
@@ -164,15 +167,19 @@ test.describe('help', () => {
 
     await visit(page, '/cv/help');
     await expect(page.locator('.help-guarantees ol li')).toHaveText([
-      'Take the salt (SALT) of the finished game and compute its SHA-384 hash, written in hexadecimal.',
-      'Write the side that was staked as a single digit, 0 for heads or 1 for tails, and put the hexadecimal hash right after it.',
-      'Compute the RIPEMD-160 hash of that line.',
+      'Take the salt (SALT) of the finished game and compute the SHA-384 hash of its 32 characters, written in hexadecimal. Hash the 32 characters alone, with no line break after them: `echo` adds one and the check fails (use `printf %s` or `echo -n`).',
+      'Write the creator’s side, shown on the creator’s line of the game on your statistics screen, as a single digit, 0 for heads or 1 for tails, and put the hexadecimal hash right after it.',
+      'Compute the RIPEMD-160 hash of that line, again with no line break after it.',
       'The result must equal the hash in the memo of the creator’s stake transaction, read from its second character on: the memo is "0" followed by the hash.',
     ]);
-    const saltHash = openssl('sha384', salt);
-    const line = `1${saltHash}`;
+    expect(salt).toHaveLength(32);
+    // the creator's side as the stats screen shows it
+    await visit(page, '/cv/my-stats');
+    await expect(page.locator('.card-created .result-block').first().locator('.line-creator .result-side')).toHaveText('Tails');
     const memo = String((await chainTransaction(request, txSet)).vendorField);
     expect(memo[0]).toBe('0');
-    expect(openssl('ripemd160', line)).toBe(memo.slice(1));
+    expect(openssl('ripemd160', `1${openssl('sha384', salt)}`)).toBe(memo.slice(1));
+    // what `echo` would hash: the line break makes another digest
+    expect(openssl('ripemd160', `1${openssl('sha384', `${salt}\n`)}\n`)).not.toBe(memo.slice(1));
   });
 });

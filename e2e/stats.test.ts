@@ -2,7 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { BOT, DEMO_ACCOUNTS } from '../devnet/accounts';
 import { countListAnswers, listAnswered } from './openGames';
 import { PHONE, WIDE, control, createTenOnTails, openAs, shoot } from './player';
-import { EXPLORER, GAME_API, openedUrls, recordOpened, visit } from './screens';
+import { EXPLORER, GAME_API, openedUrls, pageOverflow, recordOpened, visit } from './screens';
 
 // carol is the build's stats account (.env.devnet)
 const [ALICE, , CAROL] = DEMO_ACCOUNTS;
@@ -121,3 +121,32 @@ test.describe('the summary line', () => {
     });
   }
 });
+
+test.describe('the layout', () => {
+  // the stats account, so that the summary line stands above the cards
+  for (const width of [720, 800, 903, 1280]) {
+    test(`at ${width}x800 the cards stand side by side and the page fits the window`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 800 });
+      await openAs(page, CAROL);
+      await visit(page, '/cv/my-stats');
+      await expect(page.locator('.stats-summary')).toContainText(/\d+ WIN/);
+      expect(await pageOverflow(page)).toEqual({ x: 0, y: 0 });
+      const [played, created] = [(await card(page, 'played').boundingBox())!, (await card(page, 'created').boundingBox())!];
+      expect(created.y).toBe(played.y);
+      expect(created.x).toBeGreaterThanOrEqual(played.x + played.width);
+      expect(created.x + created.width).toBeLessThanOrEqual(width);
+      await shoot(page, 'stats-summary');
+    });
+  }
+
+  test('on a phone the cards stand one above the other, as wide as the screen', async ({ page }) => {
+    await page.setViewportSize(PHONE);
+    await openAs(page, CAROL);
+    await visit(page, '/cv/my-stats');
+    expect((await pageOverflow(page)).x).toBe(0);
+    const [played, created] = [(await card(page, 'played').boundingBox())!, (await card(page, 'created').boundingBox())!];
+    expect(created.x).toBe(played.x);
+    expect(created.y).toBeGreaterThanOrEqual(played.y + played.height);
+  });
+});
+

@@ -47,6 +47,18 @@ async function openSecond(context: BrowserContext, first: Page): Promise<Page> {
   return page;
 }
 
+/** The first tab on the lock screen, made to stand down by "Use here" in a second one, which it returns. */
+async function standDownOnLockScreen(context: BrowserContext, page: Page): Promise<Page> {
+  await seedRecord(page, lockedAlice);
+  await page.goto('/');
+  await expect(page).toHaveURL(/#\/lock$/);
+  const second = await openSecond(context, page);
+  await second.bringToFront();
+  await second.getByRole('button', { name: 'Use here' }).click();
+  await expect(message(page)).toBeVisible();
+  return second;
+}
+
 async function resetOnLockScreen(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Reset All Data' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Confirm' }).click();
@@ -103,15 +115,8 @@ test.describe('a second tab', () => {
 test.describe('"Use here" in a second tab', () => {
   test('makes the first tab stand down for good and the second one the active tab', async ({ context, page, request }) => {
     await countWrites(context);
-    await seedRecord(page, lockedAlice);
     const firstFrames = framesOf(page);
-    await page.goto('/');
-    await expect(page).toHaveURL(/#\/lock$/);
-    const second = await openSecond(context, page);
-    await second.bringToFront();
-    await second.getByRole('button', { name: 'Use here' }).click();
-
-    await expect(message(page)).toBeVisible();
+    const second = await standDownOnLockScreen(context, page);
     const writesWhenStoodDown = await writesOf(page);
     // the second tab started afresh and now uses the record
     await expect(message(second)).toHaveCount(0);
@@ -128,5 +133,19 @@ test.describe('"Use here" in a second tab', () => {
     await expect(message(page)).toBeVisible();
     const record = (await readRecord(second)) as { app?: { account?: { address?: string | null } } } | undefined;
     expect(record?.app?.account?.address ?? null).toBeNull();
+  });
+
+  test('leaves the covered lock screen out of reach: Tab and the PIN typed unlock nothing', async ({ context, page }) => {
+    await standDownOnLockScreen(context, page);
+    await page.bringToFront();
+    for (let press = 0; press < 8; press++) {
+      await page.keyboard.press('Tab');
+      await page.keyboard.type(PIN);
+      // past the one button, focus leaves the page rather than entering the app beneath
+      expect(await page.evaluate(() => document.activeElement === document.body || !!document.activeElement?.closest('.tab-elsewhere'))).toBe(true);
+    }
+    await expect(page.locator('input[name="pin"]')).toHaveValue('');
+    await expect(page).toHaveURL(/#\/lock$/);
+    await expect(message(page)).toBeVisible();
   });
 });

@@ -35,6 +35,15 @@ export function contentSecurityPolicy(env: Record<string, string | undefined>): 
   ].join('; ');
 }
 
+/**
+ * What the server of the built page must send with it: a policy in a `<meta>` cannot forbid
+ * framing, so only headers keep other sites from showing the app in a frame of theirs.
+ */
+export const FRAME_HEADERS: Readonly<Record<string, string>> = {
+  'Content-Security-Policy': "frame-ancestors 'none'",
+  'X-Frame-Options': 'DENY',
+};
+
 /** Adds the policy to the built page; the dev server goes without it, as its live reload runs inline code. */
 export function cspPlugin(): Plugin {
   let policy = '';

@@ -1,9 +1,9 @@
 // `npm start`: devnet plus the production build of the app, both on loopback.
-import { preview } from 'vite';
 import { startDevnet } from '../devnet/index';
+import { serveBuild } from './serveBuild';
 
 const devnet = await startDevnet({ botAuto: true });
-const server = await preview({ mode: 'devnet', preview: { host: '127.0.0.1', port: 4173, strictPort: true } });
+const server = await serveBuild();
 
 console.log('\nCoinvale is running against devnet.');
 console.log(`Open ${server.resolvedUrls?.local[0] ?? 'http://127.0.0.1:4173/'} in a browser.`);

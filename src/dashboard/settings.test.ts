@@ -65,6 +65,20 @@ describe('activating a partner', () => {
   });
 
   it.each([
+    ['spaces', `  ${INVITER} `],
+    ['a line break', `${INVITER}\n`],
+    ['tabs and a carriage return', `\t${INVITER}\r\n`],
+  ])('an address pasted with %s around it is checked and sent without them', async (_case, pasted) => {
+    const { form, validateAddress, setPromoAddress, replies } = setUp();
+    form.state.promo.address = pasted;
+    const done = form.activatePartner();
+    expect(validateAddress).toHaveBeenCalledWith(INVITER);
+    expect(setPromoAddress).toHaveBeenCalledWith({ referral: OWN, partner: INVITER });
+    replies[0].resolve(null);
+    await done;
+  });
+
+  it.each([
     ['the typed partner', { success: true, partner: INVITER }, INVITER],
     ['another partner', { success: true, partner: OTHER }, OTHER],
     ['no partner', { success: true }, ''],

@@ -35,7 +35,8 @@ export function createSettingsForm({ store, runtime, validateAddress }: Settings
    * changes nothing.
    */
   async function activatePartner(): Promise<void> {
-    const typed = state.promo.address;
+    // an address copied from elsewhere often brings a blank or a line break along
+    const typed = state.promo.address.trim();
     state.promo.isValid = validateAddress(typed);
     const own = runtime.address;
     if (!state.promo.isValid || !own) return;

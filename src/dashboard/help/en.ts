@@ -43,9 +43,9 @@ const en: HelpText = {
       list: {
         ordered: true,
         items: [
-          'Take the salt (SALT) of the finished game and compute its SHA-384 hash, written in hexadecimal.',
-          'Write the side that was staked as a single digit, 0 for heads or 1 for tails, and put the hexadecimal hash right after it.',
-          'Compute the RIPEMD-160 hash of that line.',
+          'Take the salt (SALT) of the finished game and compute the SHA-384 hash of its 32 characters, written in hexadecimal. Hash the 32 characters alone, with no line break after them: `echo` adds one and the check fails (use `printf %s` or `echo -n`).',
+          'Write the creator’s side, shown on the creator’s line of the game on your statistics screen, as a single digit, 0 for heads or 1 for tails, and put the hexadecimal hash right after it.',
+          'Compute the RIPEMD-160 hash of that line, again with no line break after it.',
           'The result must equal the hash in the memo of the creator’s stake transaction, read from its second character on: the memo is "0" followed by the hash.',
         ],
       },
