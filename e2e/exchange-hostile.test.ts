@@ -10,7 +10,8 @@ const [ALICE] = DEMO_ACCOUNTS;
 const EXCHANGE = 'http://127.0.0.1:6500';
 /** A task longer than this makes the app feel stuck. */
 const LONG_TASK_MS = 200;
-const UNAVAILABLE = 'This coin cannot be exchanged right now';
+const UNAVAILABLE = 'This coin cannot be exchanged now';
+const REFUSED = 'This deposit address is unsafe to show. Send nothing to it; try again later.';
 
 const entry = (ticker: string, fields: Record<string, unknown> = {}) => ({
   active: true, title: `${ticker} coin`, ticker, asset: `QUARREXX.${ticker}`, min: 0.01, default: 0.5, price: 20, precision: 6,
@@ -149,9 +150,7 @@ for (const size of [PHONE, WIDE]) {
       for (const [name, sent] of hostile) {
         address = sent;
         await exchangeButton(page).click();
-        await expect(dialog(page).locator('.exchange-refused'), name).toHaveText(
-          'The exchange sent a deposit address that cannot be shown safely. Send nothing to it; ask for a new one later.',
-        );
+        await expect(dialog(page).locator('.exchange-refused'), name).toHaveText(REFUSED);
         await expect(dialog(page).locator('.exchange-copy'), name).toHaveCount(0);
         await expect(dialog(page).getByRole('button', { name: 'Get a deposit address' })).toBeVisible();
         expect(await dialog(page).textContent(), name).not.toContain(sent.slice(0, 6));

@@ -1,5 +1,5 @@
 // What the affiliate screen shows of the server's partner record.
-import { readPartnerStats } from '../services/wireShapes';
+import { readPartnerStats } from '../services/partnerRecord';
 import type { PartnerStats } from '../types';
 import { dateTime } from '../util/format';
 

@@ -2,7 +2,7 @@
 // It keeps no state; the cv store module's actions are its only callers.
 import { config } from '../config';
 import { fetchJson } from './http';
-import { isRecord, readActiveGame, readAmount, readPartnerStats } from './wireShapes';
+import { isRecord, readActiveGame, readAmount } from './wireShapes';
 import type { ActiveGame, GameResult, GameTotals, PartnerStats, PlayerStats, PromoLink, PromoReply } from '../types';
 
 /** A JSON answer that the store actions treat as "nothing to store". */
@@ -73,7 +73,9 @@ export class Games {
   /** Only what the affiliate screen shows is kept of the record, so that what is stored stays small. */
   async fetchPartner(address: string): Promise<Partial<PartnerStats> | Falsy> {
     const body = await this.request<unknown>(`/api/game/partner/${segment(address)}`);
-    return body ? readPartnerStats(body) : (body as Falsy);
+    if (!body) return body as Falsy;
+    const { readPartnerStats } = await import('./partnerRecord');
+    return readPartnerStats(body);
   }
 
   /** The parsed JSON body, taken as what the server promises; an empty body counts as no answer. */

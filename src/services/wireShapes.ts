@@ -1,6 +1,6 @@
 // Checks of the records that arrive from the game server, made before anything reaches the
 // store: a record that does not fit its type is dropped, never stored half right.
-import type { ActiveGame, ChatMessage, GameId, GameResult, PartnerStats } from '../types';
+import type { ActiveGame, ChatMessage, GameId, GameResult } from '../types';
 import { UNITS_PER_COIN } from '../util/money';
 
 export type WireRecord = Record<string, unknown>;
@@ -91,30 +91,3 @@ export function readGameResult(value: unknown): GameResult | null {
 
 /** A text the node or a server sent for an id: text as it is, a number as its digits, nothing else. */
 export const readText = (value: unknown): string => (isText(value) ? value : isFiniteNumber(value) ? String(value) : '');
-
-/** The longest transaction id or address of a partner record that is kept. */
-export const PARTNER_TEXT_MAX = 128;
-/** Invited players of a partner record that are kept, in the order sent. */
-export const PARTNER_REFS_MAX = 500;
-// the latest time, in Unix seconds, that a date can hold
-const LAST_SECOND = 8.64e12;
-
-const isShortText = (value: unknown): value is string => isText(value) && value.length <= PARTNER_TEXT_MAX;
-const isTime = (value: unknown): value is number => isFiniteNumber(value) && Math.abs(value) <= LAST_SECOND;
-
-/**
- * The fields of a partner record that the affiliate screen shows, each kept only when its type
- * fits and its size is bounded; the rest of what the server sent is left behind.
- */
-export function readPartnerStats(value: unknown): Partial<PartnerStats> {
-  const record = isRecord(value) ? value : {};
-  const { refs, pending, payout, latestPayTx, latestPayTime, latestRefs } = record;
-  return {
-    ...(isFiniteNumber(refs) && { refs }),
-    ...(isFiniteNumber(pending) && { pending }),
-    ...(isFiniteNumber(payout) && { payout }),
-    ...(isShortText(latestPayTx) && { latestPayTx }),
-    ...(isTime(latestPayTime) && { latestPayTime }),
-    ...(Array.isArray(latestRefs) && { latestRefs: latestRefs.filter(isShortText).slice(0, PARTNER_REFS_MAX) }),
-  };
-}
