@@ -60,7 +60,7 @@ export function readCoinList(list: Record<string, unknown>): { currencies: Recor
 }
 
 /** Most decimals a price is rounded to; a double holds no more. */
-export const MAX_PRECISION = 18;
+const MAX_PRECISION = 18;
 
 const isPositive = (value: number): boolean => Number.isFinite(value) && value > 0;
 

@@ -36,7 +36,7 @@ export interface WalletState {
 /** The exchange's account on the Bitshares chain; its coins are paid there with the address as memo. */
 export const EXCHANGE_ACCOUNT = 'orvanta';
 
-/** The longest deposit address (or memo) of the exchange that is shown. */
+/** The longest deposit address of the exchange that is shown. */
 export const DEPOSIT_TEXT_MAX = 128;
 
 /** A deposit address that can be shown as it is copied; no other is kept. */
