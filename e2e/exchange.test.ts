@@ -74,7 +74,7 @@ for (const size of [PHONE, WIDE]) {
       await panel(page).locator('.quarrex-exchange').click();
       const { address } = await exchangeGet<{ address: string }>(request, `/ltc/deposit-address/${ALICE.address}`);
       const dialog = exchangeDialog(page);
-      await expect(dialog.locator('.exchange-deposit input')).toHaveValue(address);
+      await expect(dialog.locator('.exchange-deposit .exchange-copy')).toHaveText(address);
       await expect(dialog.locator('.exchange-deposit')).toContainText('Deposit Address Litecoin LTC');
       await expect(dialog.locator('.exchange-memo')).toHaveCount(0);
       await expect(dialog.locator('.exchange-figures')).toHaveText(`Receive ≈ ${round2(2 * price)} ORV per 2 LTC`);
@@ -82,7 +82,7 @@ for (const size of [PHONE, WIDE]) {
       await expect(dialog).toContainText('Send your Litecoin LTC on the provided details');
       await shoot(page, 'exchange-dialog-address');
       await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
-      await dialog.locator('.exchange-deposit input').click();
+      await dialog.locator('.exchange-deposit .exchange-copy').click();
       await expect(page.locator('.el-popper').getByText('Copied to clipboard')).toBeVisible();
       expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(address);
 
@@ -103,9 +103,9 @@ for (const size of [PHONE, WIDE]) {
         await expect(panel(page).locator('.quarrex-rate')).toContainText(`1 ${ticker} ${title} ≈ `);
         await panel(page).locator('.quarrex-exchange').click();
         const dialog = exchangeDialog(page);
-        await expect(dialog.locator('.exchange-deposit input')).toHaveValue('orvanta');
+        await expect(dialog.locator('.exchange-deposit .exchange-copy')).toHaveText('orvanta');
         await expect(dialog.locator('.exchange-memo')).toContainText('Required field notes (memo)');
-        await expect(dialog.locator('.exchange-memo input')).toHaveValue(ALICE.address);
+        await expect(dialog.locator('.exchange-memo .exchange-copy')).toHaveText(ALICE.address);
         await shoot(page, `exchange-dialog-memo-${key}`);
         expect((await depositAddressRequests(request))[key] ?? 0).toBe(asked);
       });

@@ -35,6 +35,31 @@ describe('the affiliate card', () => {
     expect(affiliateView({ ...base, refs })).toEqual({ kind: 'none' });
   });
 
+  it.each([
+    ['a record for the pending amount', { pending: { amount: 1 } }, 'AFF.WP', ''],
+    ['a list for the payouts', { payout: [1, 2] }, 'AFF.TP', ''],
+    ['a text for the pending amount', { pending: '0.5' }, 'AFF.WP', ''],
+    ['no pending amount', { pending: undefined }, 'AFF.WP', ''],
+  ])('shows nothing for %s', (_case, fields, label, value) => {
+    const view = affiliateView({ ...base, ...fields } as never);
+    expect(view.kind === 'stats' && view.rows.find((row) => row.label === label)).toEqual({ label, value });
+  });
+
+  it.each([
+    ['a payout time as text', { latestPayTime: '1700000000' }],
+    ['a payout time beyond any date', { latestPayTime: 1e20 }],
+    ['a payout id as a number', { latestPayTx: 42 }],
+    ['a payout id as a record', { latestPayTx: { id: 'tx' } }],
+  ])('leaves out the payout rows for %s', (_case, fields) => {
+    const view = affiliateView({ ...base, latestPayTx: 'tx42', latestPayTime: 1_700_000_000, ...fields } as never);
+    expect(view.kind === 'stats' && view.rows.map((row) => row.value).join(' ')).not.toMatch(/object|Invalid|,/);
+    expect(view.kind === 'stats' && view.rows).toHaveLength(4);
+  });
+
+  it('lists only the invited players that are texts', () => {
+    expect(affiliateView({ ...base, latestRefs: [INVITED[0], { a: 1 }, 7, INVITED[1]] } as never)).toMatchObject({ invited: INVITED });
+  });
+
   it.each([[{}], [{ refs: '3' }], [{ refs: Number.NaN }], [{ refs: null }]])('a record %j without a numeric count shows nothing', (record) => {
     expect(affiliateView(record as never)).toEqual({ kind: 'unknown' });
   });

@@ -122,10 +122,22 @@ describe('answers of every shape', () => {
     await expect(client.fetchPrice('QUARREXX.LTC')).rejects.toThrow(TypeError);
   });
 
-  it('keeps the deposits that fit, with or without a payout id, and leaves out the others', async () => {
-    const paid = { ...DEPOSIT, txORV: 'b'.repeat(64) };
-    answer(`GET /api/dep-history/${ADDRESS}`, ok([DEPOSIT, { ...DEPOSIT, amount: '1' }, paid, { ...DEPOSIT, txORV: 7 }, null, 'junk']));
-    await expect(client.fetchDepositHistory(ADDRESS)).resolves.toEqual([DEPOSIT, paid]);
+  const paid = { ...DEPOSIT, txORV: 'b'.repeat(64) };
+  it.each([
+    ['as it fits', DEPOSIT, DEPOSIT],
+    ['with a payout id', paid, paid],
+    ['with a null payout id, as one without', { ...DEPOSIT, txORV: null }, DEPOSIT],
+    ['with amounts as numeric text, as numbers', { ...DEPOSIT, amount: '1', price: ' 2.5 ', amountORV: '2.50' }, { ...DEPOSIT, price: 2.5, amountORV: 2.5 }],
+    ['with an amount that is no number: left out', { ...DEPOSIT, amount: 'one' }, null],
+    ['with an empty price: left out', { ...DEPOSIT, price: '' }, null],
+    ['with a payout of null: left out', { ...DEPOSIT, amountORV: null }, null],
+    ['with a payout id that is no text: left out', { ...DEPOSIT, txORV: 7 }, null],
+    ['with a status that is no text: left out', { ...DEPOSIT, status: { state: 'done' } }, null],
+    ['that is no record: left out', 'junk', null],
+    ['that is null: left out', null, null],
+  ])('reads a deposit %s', async (_case, sent, kept) => {
+    answer(`GET /api/dep-history/${ADDRESS}`, ok([sent, DEPOSIT]));
+    await expect(client.fetchDepositHistory(ADDRESS)).resolves.toEqual(kept === null ? [DEPOSIT] : [kept, DEPOSIT]);
   });
 
   it('gives no history for an empty answer, and fails on one that is no list', async () => {

@@ -3,7 +3,7 @@
 import { config } from '../config';
 import type { DepositRecord } from '../types';
 import { fetchJson } from './http';
-import { isFiniteNumber, isRecord, isText, readAmount } from './wireShapes';
+import { isRecord, isText, readAmount } from './wireShapes';
 
 /** Prices are quoted for ORV against the exchange's asset of a coin. */
 const PRICE_BASE = 'QUARREXX.ORV';
@@ -15,14 +15,18 @@ export interface ExchangePrice {
   highestBid: number;
 }
 
+/** A deposit as the exchange reported it; amounts sent as numeric text are read as numbers, a null payout id as none. */
 function readDepositRecord(value: unknown): DepositRecord | null {
   if (!isRecord(value)) return null;
-  const { amount, coin, senderId, txIn, status, price, amountORV, txORV } = value;
-  if (!isFiniteNumber(amount) || !isFiniteNumber(price) || !isFiniteNumber(amountORV)) return null;
+  const { coin, senderId, txIn, status, txORV } = value;
+  const amount = readAmount(value.amount);
+  const price = readAmount(value.price);
+  const amountORV = readAmount(value.amountORV);
+  if (amount === null || price === null || amountORV === null) return null;
   if (!isText(coin) || !isText(senderId) || !isText(txIn) || !isText(status)) return null;
-  if (txORV !== undefined && !isText(txORV)) return null;
+  if (txORV !== undefined && txORV !== null && !isText(txORV)) return null;
   const record: DepositRecord = { amount, coin, senderId, txIn, status, price, amountORV };
-  return txORV === undefined ? record : { ...record, txORV };
+  return isText(txORV) ? { ...record, txORV } : record;
 }
 
 export class Exchange {

@@ -70,8 +70,12 @@ export class Games {
     return this.request('/api/game/setref/', { method: 'POST', body: JSON.stringify({ referral, partner }) });
   }
 
-  async fetchPartner(address: string): Promise<PartnerStats | Falsy> {
-    return this.request(`/api/game/partner/${segment(address)}`);
+  /** Only what the affiliate screen shows is kept of the record, so that what is stored stays small. */
+  async fetchPartner(address: string): Promise<Partial<PartnerStats> | Falsy> {
+    const body = await this.request<unknown>(`/api/game/partner/${segment(address)}`);
+    if (!body) return body as Falsy;
+    const { readPartnerStats } = await import('./partnerRecord');
+    return readPartnerStats(body);
   }
 
   /** The parsed JSON body, taken as what the server promises; an empty body counts as no answer. */

@@ -312,6 +312,16 @@ describe('history', () => {
   });
 
   it.each([
+    ['text as it is', 'a1b2', 'a1b2'],
+    ['a number as its digits', 1234567890123, '1234567890123'],
+    ['a record as nothing', { id: 'a1' }, ''],
+    ['a list as nothing', ['a1'], ''],
+    ['null as nothing', null, ''],
+  ])('reads an id sent as %s', async (_name, id, text) => {
+    expect((await rowFor({ id })).id).toBe(text);
+  });
+
+  it.each([
     [0, '2017.11.21 18:30:00'],
     // 2018-01-02 03:04:05 UTC
     [1514862245 - 1511269200, '2018.01.02 08:34:05'],

@@ -15,7 +15,7 @@ import type {
 import { coinsToUnits, round, unitsToCoins } from '../util/money';
 import { dateTime, shortAmount } from '../util/format';
 import { fetchJson } from './http';
-import { isRecord, type WireRecord } from './wireShapes';
+import { isRecord, readText, type WireRecord } from './wireShapes';
 
 // Loaded on first use, so the signing code stays out of the screens that never sign.
 const chainLibrary = () => import('orvkit/wrapper');
@@ -116,7 +116,7 @@ function historyRow(entry: WireRecord, address: string): TransactionRow {
   const fee = op === '-' ? unitsToCoins(Number(entry.fee)) : 0;
   const coins = unitsToCoins(Number(entry.amount)) + fee;
   return {
-    id: entry.id as string,
+    id: readText(entry.id),
     confirmations: entry.confirmations as number,
     time: dateTime(EPOCH + Number(entry.timestamp)),
     amount: op + shortAmount(coins),

@@ -88,3 +88,6 @@ export function readGameResult(value: unknown): GameResult | null {
     ...shown,
   };
 }
+
+/** A text the node or a server sent for an id: text as it is, a number as its digits, nothing else. */
+export const readText = (value: unknown): string => (isText(value) ? value : isFiniteNumber(value) ? String(value) : '');

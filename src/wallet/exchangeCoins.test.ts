@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { builtInCurrencies, coinPrice, needsMemo, opensExchange, readCoinList, receiveFigures, type ExchangeCurrency } from './exchangeCoins';
+import {
+  builtInCurrencies, coinPrice, isExchangeable, needsMemo, opensExchange, readCoinList, readQuote, receiveFigures, type ExchangeCurrency,
+} from './exchangeCoins';
 
 const coin = (fields: Partial<ExchangeCurrency> = {}): ExchangeCurrency => ({
   title: 'Litecoin', ticker: 'LTC', asset: 'QUARREXX.LTC', min: 0.5, default: 1, price: 100, precision: 6,
@@ -20,8 +22,13 @@ describe('receive amount and button', () => {
     ['0.01 below the ceiling', '9.9999', 999.99, '999.99 ORV', false, true],
     ['below the minimum', '0.4', 40, '40 ORV', true, true],
     ['at the minimum', '0.5', 50, '50 ORV', false, true],
-    ['empty', '', 0, '0 ORV', true, true],
-    ['blank', '  ', 0, '0 ORV', true, true],
+    ['empty', '', null, '', true, false],
+    ['blank', '  ', null, '', true, false],
+    ['of nothing', '0', null, '', true, false],
+    ['below nothing', '-100', null, '', true, false],
+    ['below nothing as a number', -5, null, '', true, false],
+    ['whose receive amount rounds to nothing', '0.00004', null, '', true, false],
+    ['whose receive amount overflows', 1e308, null, '', true, false],
     ['the default as a number', 1, 100, '100 ORV', false, true],
     ['with a decimal comma', '1,5', 150, '150 ORV', false, true],
     ['with a decimal point at its end', '2.', 200, '200 ORV', false, true],
@@ -43,11 +50,36 @@ describe('receive amount and button', () => {
 
   it('writes the amount plainly, rounded to 2 decimals', () => {
     expect(receiveFigures('1.2345', coin({ price: 1000 }), 80000).amountReceiveText).toBe('1234.5 ORV');
-    expect(receiveFigures('0.001', coin({ price: 0.5, min: 0 }), 80000)).toEqual({ amountReceive: 0, amountReceiveText: '0 ORV', disabled: false });
+    expect(receiveFigures('0.01', coin({ price: 0.5, min: 0 }), 80000)).toEqual({ amountReceive: 0.01, amountReceiveText: '0.01 ORV', disabled: false });
   });
 
-  it('disables an empty send amount only when the coin has a minimum', () => {
-    expect(receiveFigures('', coin({ min: 0 }), CEILING).disabled).toBe(false);
+  it('gives nothing to receive for an empty send amount, also when the coin has no minimum', () => {
+    expect(receiveFigures('', coin({ min: 0 }), CEILING)).toEqual({ amountReceive: null, amountReceiveText: '', disabled: true });
+  });
+});
+
+describe('a coin that cannot be exchanged', () => {
+  it.each([
+    ['a price of nothing', { price: 0 }],
+    ['a price below nothing', { price: -5 }],
+    ['a price that is not a number', { price: Number.NaN }],
+    ['an infinite price', { price: Number.POSITIVE_INFINITY }],
+    ['a precision beyond what a number holds', { precision: 400 }],
+    ['a precision below nothing', { precision: -1 }],
+    ['a precision that is no whole number', { precision: 2.5 }],
+  ])('%s: no receive amount, the button off', (_case, fields) => {
+    expect(isExchangeable(coin(fields))).toBe(false);
+    const figures = receiveFigures('2', coin(fields), 80000);
+    expect(figures).toEqual({ amountReceive: null, amountReceiveText: '', disabled: true });
+    expect(opensExchange(figures, 80000)).toBe(false);
+  });
+
+  it.each([
+    ['no decimals', { precision: 0 }],
+    ['the most decimals', { precision: 18 }],
+    ['a tiny price', { price: 1e-8 }],
+  ])('%s can be exchanged', (_case, fields) => {
+    expect(isExchangeable(coin(fields))).toBe(true);
   });
 });
 
@@ -63,6 +95,22 @@ describe('coin price', () => {
   it('rounds to the coin precision, halves away from zero', () => {
     expect(coinPrice('doge', coin({ precision: 2 }), 3.715, true)).toBe(3.72);
     expect(coinPrice('btc', coin({ precision: 2 }), 2.5, true)).toBe(3);
+  });
+
+  it.each([
+    ['a fine answer', 'ltc', {}, { max: 80000, highestBid: 2.5 }, { price: 2.5, max: 80000 }],
+    ['Bitcoin in whole ORV', 'btc', {}, { max: 50000, highestBid: 123456.78 }, { price: 123457, max: 50000 }],
+    ['a bid of nothing', 'ltc', {}, { max: 80000, highestBid: 0 }, null],
+    ['a bid below nothing', 'ltc', {}, { max: 80000, highestBid: -5 }, null],
+    ['a bid that rounds to nothing', 'ltc', { precision: 2 }, { max: 80000, highestBid: 0.004 }, null],
+    ['an overflowing bid', 'ltc', {}, { max: 80000, highestBid: 1e308 }, null],
+    ['a bid that is not a number', 'ltc', {}, { max: 80000, highestBid: Number.NaN }, null],
+    ['a ceiling of nothing', 'ltc', {}, { max: 0, highestBid: 2.5 }, null],
+    ['a ceiling below nothing', 'ltc', {}, { max: -1, highestBid: 2.5 }, null],
+    ['an infinite ceiling', 'ltc', {}, { max: Number.POSITIVE_INFINITY, highestBid: 2.5 }, null],
+    ['a coin of too many decimals', 'ltc', { precision: 400 }, { max: 80000, highestBid: 2.5 }, null],
+  ])('a price answer with %s', (_case, key, fields, answer, quote) => {
+    expect(readQuote(key, coin(fields), answer, true)).toEqual(quote);
   });
 });
 
@@ -87,11 +135,36 @@ describe('coin list', () => {
   it.each([
     ['an entry without a ticker', { ticker: undefined }],
     ['an entry with an empty ticker', { ticker: '' }],
-    ['an entry whose minimum is no number', { min: '1' }],
-    ['an entry whose precision is no whole number', { precision: 2.5 }],
+    ['an entry whose ticker is no text', { ticker: 42 }],
   ])('ends the reading quietly at %s, keeping the coins before it', (_case, broken) => {
     const { options } = readCoinList({ ltc: listEntry('LTC'), bad: listEntry('BAD', broken), btc: listEntry('BTC') });
     expect(options.map((option) => option.value)).toEqual(['ltc']);
+  });
+
+  it.each([
+    ['whose minimum is no number', { min: '1' }],
+    ['whose precision is no whole number', { precision: 2.5 }],
+    ['whose precision is missing', { precision: undefined }],
+    ['whose default is missing', { default: null }],
+    ['whose price is no number', { price: '3' }],
+    ['whose title is no text', { title: { en: 'x' } }],
+    ['whose asset is missing', { asset: undefined }],
+    ['whose address is no text', { addressDeposit: 7 }],
+  ])('leaves out an entry %s and reads on', (_case, broken) => {
+    const { currencies, options } = readCoinList({ ltc: listEntry('LTC'), bad: listEntry('BAD', broken), btc: listEntry('BTC') });
+    expect(options.map((option) => option.value)).toEqual(['ltc', 'btc']);
+    expect(Object.keys(currencies)).toEqual(['ltc', 'btc']);
+  });
+
+  it('reads on past entries that are no records, inactive ones without a ticker among them', () => {
+    const { options } = readCoinList({ ltc: listEntry('LTC'), a: null, b: 'junk', c: { active: false }, btc: listEntry('BTC') });
+    expect(options.map((option) => option.value)).toEqual(['ltc', 'btc']);
+  });
+
+  it('lists a coin whose precision is a whole number beyond the sane ones, which then cannot be exchanged', () => {
+    const { currencies } = readCoinList({ ltc: listEntry('LTC', { precision: 400 }) });
+    expect(currencies.ltc).toMatchObject({ precision: 400 });
+    expect(isExchangeable(currencies.ltc!)).toBe(false);
   });
 
   it('leaves out a coin listed under another key than its lower-case ticker', () => {

@@ -30,35 +30,46 @@ export const builtInCurrencies = (): Record<string, ExchangeCurrency> => ({
   },
 });
 
-function readCoin(entry: Record<string, unknown>): ExchangeCurrency | null {
-  const { title, ticker, asset, min, price, precision, addressDeposit } = entry;
+function readCoin(entry: Record<string, unknown>, ticker: string): ExchangeCurrency | null {
+  const { title, asset, min, price, precision, addressDeposit } = entry;
   const proposed = entry.default;
-  if (!isText(title) || !isText(ticker) || ticker === '' || !isText(asset) || !isText(addressDeposit)) return null;
-  if (!isFiniteNumber(min) || !isFiniteNumber(proposed) || !isFiniteNumber(price)) return null;
-  if (!Number.isInteger(precision) || (precision as number) < 0) return null;
+  if (!isText(title) || !isText(asset) || !isText(addressDeposit)) return null;
+  if (!isFiniteNumber(min) || !isFiniteNumber(proposed) || !isFiniteNumber(price) || !Number.isInteger(precision)) return null;
   return { title, ticker, asset, min, default: proposed, price, precision: precision as number, addressDeposit, addressRefund: '' };
 }
 
 /**
  * The active coins of the exchange's list, in the list's key order (whole-number keys first, as
- * objects keep them), with their select options. The first entry that cannot be read ends the
- * reading; the coins before it stay. A coin listed under another key than its lower-case ticker
- * is left out, since the select finds coins by that ticker.
+ * objects keep them), with their select options. An active entry without a ticker ends the
+ * reading, the coins before it staying; any other entry that cannot be read is left out. A coin
+ * listed under another key than its lower-case ticker is left out too, since the select finds
+ * coins by that ticker.
  */
 export function readCoinList(list: Record<string, unknown>): { currencies: Record<string, ExchangeCurrency>; options: CoinOption[] } {
   const currencies: Record<string, ExchangeCurrency> = {};
   const options: CoinOption[] = [];
   for (const [key, entry] of Object.entries(list)) {
-    if (!isRecord(entry)) break;
-    if (entry.active !== true) continue;
-    const coin = readCoin(entry);
-    if (!coin) break;
-    if (coin.ticker.toLowerCase() !== key) continue;
+    if (!isRecord(entry) || entry.active !== true) continue;
+    const { ticker } = entry;
+    if (!isText(ticker) || ticker === '') break;
+    const coin = readCoin(entry, ticker);
+    if (!coin || ticker.toLowerCase() !== key) continue;
     currencies[key] = coin;
     options.push({ value: key, label: `${coin.title} ${coin.ticker}` });
   }
   return { currencies, options };
 }
+
+/** Most decimals a price is rounded to; a double holds no more. */
+const MAX_PRECISION = 18;
+
+const isPositive = (value: number): boolean => Number.isFinite(value) && value > 0;
+
+const hasSanePrecision = (coin: ExchangeCurrency): boolean =>
+  Number.isInteger(coin.precision) && coin.precision >= 0 && coin.precision <= MAX_PRECISION;
+
+/** Only a coin with a price above nothing, rounded to a sane number of decimals, can be exchanged. */
+export const isExchangeable = (coin: ExchangeCurrency): boolean => hasSanePrecision(coin) && isPositive(coin.price);
 
 /**
  * ORV per unit of the coin from the exchange's best bid, to the coin's precision. Right after a
@@ -69,8 +80,24 @@ export function coinPrice(key: string, coin: ExchangeCurrency, highestBid: numbe
   return afterSelection && key === 'btc' ? round(price, 0) : price;
 }
 
+export interface Quote {
+  price: number;
+  /** The receive ceiling. */
+  max: number;
+}
+
+/**
+ * The coin's price and the ceiling from a price answer, or null when the answer refuses the coin:
+ * a bid or a ceiling that is not above nothing, or a bid that rounds to nothing at the coin's precision.
+ */
+export function readQuote(key: string, coin: ExchangeCurrency, answer: { max: number; highestBid: number }, afterSelection: boolean): Quote | null {
+  if (!hasSanePrecision(coin) || !isPositive(answer.highestBid) || !isPositive(answer.max)) return null;
+  const price = coinPrice(key, coin, answer.highestBid, afterSelection);
+  return isPositive(price) ? { price, max: answer.max } : null;
+}
+
 export interface ReceiveFigures {
-  /** ORV to receive, 2 decimals; null for a send amount that is not a number. */
+  /** ORV to receive, 2 decimals; null unless it is above nothing. */
   amountReceive: number | null;
   amountReceiveText: string;
   disabled: boolean;
@@ -85,11 +112,17 @@ function sendAmount(typed: string | number | null | undefined): number | null {
   return units === null ? null : unitsToCoins(units);
 }
 
-/** What the receive field and the exchange button show for a send amount of the coin. */
+const NO_RECEIVE: ReceiveFigures = { amountReceive: null, amountReceiveText: '', disabled: true };
+
+/**
+ * What the receive field and the exchange button show for a send amount of the coin. Only a
+ * receive amount above nothing is shown, and only for a coin that can be exchanged.
+ */
 export function receiveFigures(typed: string | number | null | undefined, coin: ExchangeCurrency, ceiling: number): ReceiveFigures {
   const amount = sendAmount(typed);
-  if (amount === null) return { amountReceive: null, amountReceiveText: '', disabled: true };
+  if (amount === null || !isExchangeable(coin)) return NO_RECEIVE;
   const amountReceive = round2(amount * coin.price);
+  if (!isPositive(amountReceive)) return NO_RECEIVE;
   return {
     amountReceive,
     amountReceiveText: `${amountReceive} ORV`,
@@ -97,7 +130,7 @@ export function receiveFigures(typed: string | number | null | undefined, coin: 
   };
 }
 
-/** The exchange dialog opens up to the ceiling itself, and never for a send amount that is not a number. */
+/** The exchange dialog opens up to the ceiling itself, and never without a receive amount. */
 export const opensExchange = (figures: ReceiveFigures, ceiling: number): boolean =>
   figures.amountReceive !== null && figures.amountReceive <= ceiling;
 

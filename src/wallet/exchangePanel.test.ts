@@ -106,6 +106,33 @@ describe('coin selection', () => {
     expect(state.selects.currency).toBe('ltc');
   });
 
+  it.each([
+    ['fails', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['gives a bid below nothing', async () => ({ max: 80000, highestBid: -5 })],
+    ['gives a bid of nothing', async () => ({ max: 80000, highestBid: 0 })],
+    ['gives an overflowing bid', async () => ({ max: 80000, highestBid: 1e308 })],
+    ['gives a ceiling below nothing', async () => ({ max: -1, highestBid: 2 })],
+  ])('drops the last coin\'s figures when the next coin\'s price %s, also after typing', async (_case, answer) => {
+    const { panel, state, wallet } = await withCoins();
+    await panel.currentCurrency('ltc');
+    expect(state).toMatchObject({ amountReceiveText: '1155.71 ORV', disabled: false });
+    wallet.getExchangePrice.mockImplementation(answer);
+    await panel.currentCurrency('btc');
+    expect(state).toMatchObject({ amountReceive: null, amountReceiveText: '', disabled: true, orv: { max: 80000 } });
+    state.amountSend = '2';
+    panel.onInputSend();
+    expect(state).toMatchObject({ amountReceive: null, amountReceiveText: '', disabled: true });
+    await panel.exchangeStart();
+    expect(state.exchangeModal).toBe(false);
+  });
+
+  it('offers a coin whose precision no number holds, but never a figure for it', async () => {
+    const { panel, state } = setUp({ coins: async () => ({ ltc: entry('LTC', { precision: 400, default: 0.5 }) }) });
+    await panel.getCurrency();
+    await panel.currentCurrency('ltc');
+    expect(state).toMatchObject({ amountReceive: null, amountReceiveText: '', disabled: true });
+  });
+
   it('keeps a late price answer with its own coin and never shows it for another', async () => {
     const { panel, state, wallet } = await withCoins();
     const late = deferred<ExchangePrice>();
@@ -174,6 +201,37 @@ describe('exchange button', () => {
     book.btc = '1BtcDeposit';
     await panel.getDepositAddress();
     expect(state.addressDepositCurrent).toBe('1BtcDeposit');
+  });
+
+  it.each([
+    ['a line break', 'LTCdep\nosit'],
+    ['a tab', 'LTC\tdeposit'],
+    ['a right-to-left override', 'LTC\u202Etisoped'],
+    ['a zero-width space', 'LTC\u200Bdeposit'],
+    ['a space at its end', 'LTCdeposit '],
+    ['10 KB', `L${'x'.repeat(10_240)}`],
+    ['129 characters', 'L'.repeat(129)],
+  ])('opens the dialog with no address to copy when the exchange gives one with %s', async (_case, address) => {
+    const { panel, state, book } = await withCoins();
+    book.ltc = address;
+    await panel.currentCurrency('ltc');
+    await panel.exchangeStart();
+    expect(state).toMatchObject({ exchangeModal: true, addressDepositCurrent: '', addressDepositRefused: true });
+    expect(state.currency.ltc!.addressDeposit).toBe('');
+    book.ltc = 'LTCdeposit';
+    await panel.getDepositAddress();
+    expect(state).toMatchObject({ addressDepositCurrent: 'LTCdeposit', addressDepositRefused: false });
+  });
+
+  it.each([
+    ['128 characters', 'L'.repeat(128)],
+    ['inner spaces', 'account memo 12'],
+  ])('shows a deposit address of %s', async (_case, address) => {
+    const { panel, state, book } = await withCoins();
+    book.ltc = address;
+    await panel.currentCurrency('ltc');
+    await panel.exchangeStart();
+    expect(state).toMatchObject({ exchangeModal: true, addressDepositCurrent: address, addressDepositRefused: false });
   });
 
   it.each([

@@ -5,16 +5,16 @@ import { reactive } from 'vue';
 import type { RuntimeContext } from '../plugins/runtime-context';
 import type { Notices } from '../services/notices';
 import type { StoreFacade } from '../store/facade';
-import { EXCHANGE_ACCOUNT } from '../store/modules/wallet';
+import { EXCHANGE_ACCOUNT, isDepositText } from '../store/modules/wallet';
 import { html } from '../util/html';
 import { transactionPage } from '../util/explorer';
 import {
   BTS_ASSETS,
   builtInCurrencies,
-  coinPrice,
   DEFAULT_CEILING,
   opensExchange,
   readCoinList,
+  readQuote,
   receiveFigures,
   type CoinOption,
   type ExchangeCurrency,
@@ -38,6 +38,8 @@ export interface ExchangePanelState {
   loading: boolean;
   /** The deposit address the exchange dialog shows; null until the deposit-address step has run. */
   addressDepositCurrent: string | null;
+  /** The exchange gave a deposit address that cannot be shown as it would be copied. */
+  addressDepositRefused: boolean;
   historyModal: boolean;
   exchangeModal: boolean;
   disabled: boolean;
@@ -53,6 +55,7 @@ export interface ExchangePanelState {
 export const createPanelState = (): ExchangePanelState => ({
   loading: false,
   addressDepositCurrent: null,
+  addressDepositRefused: false,
   historyModal: false,
   exchangeModal: false,
   disabled: true,
@@ -81,22 +84,38 @@ export function createExchangePanel(deps: ExchangePanelDeps) {
     Object.assign(state, receiveFigures(state.amountSend, coin, state.orv.max));
   }
 
-  /** Asks the price of `key`'s coin; true when it is still the selected one and the answer is shown. */
+  /**
+   * Asks the price of `key`'s coin; true when it is still the selected one and the answer is shown.
+   * A failed or refused price leaves the coin without one: its receive amount goes and the button
+   * is off until a price comes.
+   */
   async function applyPrice(key: string, coin: ExchangeCurrency, afterSelection: boolean): Promise<boolean> {
-    const { max, highestBid } = await store.actions.wallet.getExchangePrice(coin.asset);
-    coin.price = coinPrice(key, coin, highestBid, afterSelection);
+    const quote = await store.actions.wallet.getExchangePrice(coin.asset).then(
+      (answer) => readQuote(key, coin, answer, afterSelection),
+      () => null,
+    );
+    coin.price = quote?.price ?? 0;
     if (!isSelected(key)) return false;
-    state.orv.max = max;
+    if (!quote) {
+      onInputSend();
+      return false;
+    }
+    state.orv.max = quote.max;
     return true;
   }
 
   async function getDepositAddress(key: string): Promise<void> {
     const coin = state.currency[key];
     if (!coin) return;
-    coin.addressDeposit = BTS_ASSETS.has(key)
+    const address = BTS_ASSETS.has(key)
       ? EXCHANGE_ACCOUNT
       : await store.actions.wallet.getDepAddress({ coin: key, recipientId: ownAddress() });
-    if (isSelected(key)) state.addressDepositCurrent = coin.addressDeposit;
+    // an empty answer means none is ready yet; any other is used only when it shows all it holds
+    const refused = address !== '' && !isDepositText(address);
+    coin.addressDeposit = refused ? '' : address;
+    if (!isSelected(key)) return;
+    state.addressDepositCurrent = coin.addressDeposit;
+    state.addressDepositRefused = refused;
   }
 
   async function getCurrency(): Promise<void> {
@@ -115,6 +134,7 @@ export function createExchangePanel(deps: ExchangePanelDeps) {
   async function currentCurrency(key: string): Promise<void> {
     state.selects.currency = key;
     state.addressDepositCurrent = null;
+    state.addressDepositRefused = false;
     state.loading = true;
     try {
       const coin = state.currency[key];
@@ -122,8 +142,6 @@ export function createExchangePanel(deps: ExchangePanelDeps) {
       state.readonly = false;
       state.amountSend = coin.default;
       onInputSend();
-    } catch {
-      // the coin stays selected; the fields keep what they showed
     } finally {
       state.loading = false;
     }
@@ -135,10 +153,10 @@ export function createExchangePanel(deps: ExchangePanelDeps) {
     if (!coin) return;
     try {
       await getDepositAddress(key);
-      if (!(await applyPrice(key, coin, false))) return;
     } catch {
       return;
     }
+    if (!(await applyPrice(key, coin, false))) return;
     onInputSend();
     if (opensExchange(state, state.orv.max)) state.exchangeModal = true;
   }

@@ -9,6 +9,16 @@ describe('transaction list cells', () => {
   });
 
   it.each([
+    ['a short id', 'a1', 'a1'],
+    ['a number', 12345, '12345'],
+    ['a long number', 1e40, '1e+40'],
+    ['a record', { id: 'a1' }, ''],
+    ['nothing', undefined, ''],
+  ])('shows %s kept by an older run as text', (_case, id, shown) => {
+    expect(shortTxId(id)).toBe(shown);
+  });
+
+  it.each([
     ['-', 'warning'],
     ['+', 'success'],
   ] as const)('colours op %j as %s', (op, tone) => {

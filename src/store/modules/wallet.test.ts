@@ -277,6 +277,21 @@ describe('getDepAddress', () => {
     expect(asked()).toEqual(['jpy']);
   });
 
+  it.each([
+    ['a line break', '1Btc\nDeposit'],
+    ['a right-to-left override', '1Btc\u202EtisopeD'],
+    ['10 KB', `1${'x'.repeat(10_240)}`],
+  ])('gives an address with %s as it came but keeps none, and asks past one kept before', async (_case, address) => {
+    const { store, state } = storeFor();
+    exchange.routes[`GET /btc/deposit-address/${ALICE}`] = () => ok({ address });
+    expect(await ask(store, 'btc')).toBe(address);
+    expect(state().depAddrs.btc).toBe('');
+    state().depAddrs.btc = address;
+    exchange.routes[`GET /btc/deposit-address/${ALICE}`] = () => ok({ address: '1BtcDeposit' });
+    expect(await ask(store, 'btc')).toBe('1BtcDeposit');
+    expect(state().depAddrs.btc).toBe('1BtcDeposit');
+  });
+
   it('fails and stores nothing when the exchange fails', async () => {
     const { store, state } = storeFor();
     exchange.routes[`GET /doge/deposit-address/${ALICE}`] = () => 'drop';

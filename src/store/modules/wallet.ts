@@ -14,6 +14,7 @@ import type {
   TransferRequest,
 } from '../../types';
 import { lessUnits, liveDebits, spendable, withDebit, type PendingDebit } from '../../wallet/pendingDebits';
+import { isPlainLine } from '../../util/plainText';
 
 export interface WalletState {
   currencies: QuoteCurrency[];
@@ -34,6 +35,12 @@ export interface WalletState {
 
 /** The exchange's account on the Bitshares chain; its coins are paid there with the address as memo. */
 export const EXCHANGE_ACCOUNT = 'orvanta';
+
+/** The longest deposit address of the exchange that is shown. */
+export const DEPOSIT_TEXT_MAX = 128;
+
+/** A deposit address that can be shown as it is copied; no other is kept. */
+export const isDepositText = (text: string): boolean => isPlainLine(text, DEPOSIT_TEXT_MAX);
 
 const currencies = (): QuoteCurrency[] => [
   { ticker: 'BTC', title: 'Bitcoin', precision: 8, symbol: 'Ƀ' },
@@ -148,9 +155,9 @@ export function createWalletModule(client: Wallet = wallet, exchangeClient: Exch
       },
       async getDepAddress({ state, commit }, request: { coin: string; recipientId: string }): Promise<string> {
         const known = state.depAddrs[request.coin];
-        if (known) return known;
+        if (known && isDepositText(known)) return known;
         const address = await exchangeClient.getDepAddress(request);
-        if (address) commit('SET_DEP_ADDR', { coin: request.coin, address });
+        if (isDepositText(address)) commit('SET_DEP_ADDR', { coin: request.coin, address });
         return address;
       },
       // the exchange panel's coin list and prices, asked anew each time; a failure reaches the panel
