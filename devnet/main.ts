@@ -43,6 +43,7 @@ console.log(`  market data   ${devnet.urls.market}`);
 console.log(`  exchange      ${devnet.urls.exchange}`);
 console.log(`  release       ${devnet.urls.releaseApi}`);
 console.log(`  game server   ${devnet.urls.gameWs}   REST ${devnet.urls.gameApi}   (bot ${botAuto ? 'plays by itself' : 'waits for /control/bot'})`);
+console.log(`  explorer      ${devnet.urls.explorer}/#/`);
 console.log(`  control       ${devnet.urls.control}`);
 console.log('accounts (public demo keys of this local network only):');
 for (const account of [devnet.accounts.bank, devnet.accounts.bot, ...devnet.accounts.demo]) {
