@@ -30,7 +30,8 @@ dl { display: grid; grid-template-columns: max-content minmax(0, 1fr); gap: 6px 
 dt { color: #5b6475; }
 dd { margin: 0; overflow-wrap: anywhere; font-family: ui-monospace, monospace; }
 table { border-collapse: collapse; width: 100%; font-size: 13px; }
-th, td { text-align: left; padding: 4px 8px; border-bottom: 1px solid #d8dde6; overflow-wrap: anywhere; }
+th, td { text-align: left; padding: 4px 8px; border-bottom: 1px solid #d8dde6; white-space: nowrap; }
+td.long { white-space: normal; overflow-wrap: anywhere; min-width: 12em; }
 .table { overflow-x: auto; }
 `;
 
@@ -95,9 +96,9 @@ function transactionView(ledger: Ledger, salts: SaltBook, id: string): string {
 
 function transferRow(address: string, tx: TransactionRecord): string {
   const incoming = tx.recipientId === address;
-  return `<tr><td>${transactionLink(tx.id)}</td><td>${esc(chainTime(tx.timestamp))}</td>`
-    + `<td>${incoming ? 'in' : 'out'}</td><td>${walletLink(incoming ? tx.senderId : tx.recipientId)}</td>`
-    + `<td>${esc(orv(tx.amount))}</td><td>${tx.confirmations}</td><td>${esc(tx.vendorField ?? '')}</td></tr>`;
+  return `<tr><td class="long">${transactionLink(tx.id)}</td><td>${esc(chainTime(tx.timestamp))}</td>`
+    + `<td>${incoming ? 'in' : 'out'}</td><td class="long">${walletLink(incoming ? tx.senderId : tx.recipientId)}</td>`
+    + `<td>${esc(orv(tx.amount))}</td><td>${tx.confirmations}</td><td class="long">${esc(tx.vendorField ?? '')}</td></tr>`;
 }
 
 function walletView(ledger: Ledger, address: string): string {
