@@ -2,8 +2,8 @@ import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
-import { cspPlugin, FRAME_HEADERS } from './scripts/csp';
-import { preloadLockScreenPlugin } from './scripts/preload';
+import { cspPlugin, FRAME_HEADERS } from './scripts/csp.ts';
+import { preloadLockScreenPlugin } from './scripts/preload.ts';
 
 const local = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 

@@ -73,12 +73,15 @@ function fakeTxId(seed: string): string {
   return bytesToHex(sha256(utf8ToBytes(seed)));
 }
 
-/** A settled deposit and one still waiting, for the account the demo starts with. */
-export function sampleDeposits(address: string): DepositRecord[] {
+/** What the settled sample deposit paid out, in ORV. */
+export const SAMPLE_PAYOUT_ORV = 460.93;
+
+/** A settled deposit and one still waiting, for the account the demo starts with; `payoutTx` is the settled one's transfer. */
+export function sampleDeposits(address: string, payoutTx = fakeTxId(`orv:1:${address}`)): DepositRecord[] {
   return [
     {
       amount: 250, coin: 'BTS', senderId: 'demo-trader-1', txIn: fakeTxId(`in:1:${address}`), status: 'complete',
-      price: 1.84371, amountORV: 460.93, txORV: fakeTxId(`orv:1:${address}`),
+      price: 1.84371, amountORV: SAMPLE_PAYOUT_ORV, txORV: payoutTx,
     },
     {
       amount: 0.002, coin: 'BTC', senderId: '1DemoSenderQ4x9Vd2hFkN7uW3cYpJ5zTb', txIn: fakeTxId(`in:2:${address}`),

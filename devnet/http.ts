@@ -39,6 +39,8 @@ export interface Route {
 
 export const json = (body: unknown, status = 200): Answer => ({ status, body });
 export const html = (page: string, status = 200): Answer => ({ status, body: page, html: true });
+/** Text made safe to stand in a page's markup, attribute values included. */
+export const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
 export const failure = (status: number, error: string): Answer => json({ success: false, error }, status);
 
 /** Thrown by a handler to answer with a JSON error instead of a 500. */

@@ -34,6 +34,9 @@ describe('startDevnet', () => {
       VITE_GAME_API: devnet.urls.gameApi,
       VITE_COMMUNITY_SITE: `${devnet.urls.releaseWeb}/community`,
       VITE_MAIN_SITE: `${devnet.urls.releaseWeb}/orvanta`,
+      VITE_EXPLORER: `${devnet.urls.explorer}/#/`,
+      VITE_EXCHANGE_SITE: 'quarrex.devnet',
+      VITE_STATS_ACCOUNT: devnet.accounts.demo[2]!.address,
     });
     expect(devnet.urls.gameWs).toBe(`${devnet.urls.gameApi.replace('http:', 'ws:')}/ws`);
     expect(devnet.urls.nodes[0]).toBe(`http://${devnet.urls.nodeAddress}:6100`);

@@ -1,9 +1,11 @@
+import { COIN, chainTimestamp, signTransfer } from 'orvkit';
 import { BANK, BOT, DEMO_ACCOUNTS, FAUCET, FAUCET_UNITS, FUNDED_ACCOUNTS, type DevnetAccount } from './accounts';
 import { startBlockTimer } from './chain/blocks';
 import { createLedger, type Ledger } from './chain/ledger';
 import { chainServers, nodeHost, nodeName, seedName } from './chain/network';
 import { controlRoutes } from './control';
-import { createExchange, sampleDeposits, type Exchange } from './exchange';
+import { createExchange, SAMPLE_PAYOUT_ORV, sampleDeposits, type Exchange } from './exchange';
+import { explorerRoutes } from './explorer';
 import { startGame, type Game } from './game';
 import { html, startServer, type Origins, type Route, type RunningServer, type ServerOptions } from './http';
 import { createMarket, type MarketSwitches } from './market';
@@ -21,6 +23,7 @@ export const DEFAULT_PORTS = {
   release: 6600,
   game: 6300,
   control: 6090,
+  explorer: 6700,
 } as const;
 
 export interface DevnetOptions {
@@ -67,6 +70,8 @@ export interface DevnetUrls {
   gameWs: string;
   gameApi: string;
   control: string;
+  /** The block explorer's pages; the app's setting is this followed by "/#/". */
+  explorer: string;
 }
 
 export interface Devnet {
@@ -85,6 +90,10 @@ export interface Devnet {
   env: Record<string, string>;
   stop(): Promise<void>;
 }
+
+/** The exchange's site name the app shows, and the account whose server summary its stats screen shows. */
+const EXCHANGE_SITE = 'quarrex.devnet';
+const STATS_ACCOUNT = DEMO_ACCOUNTS[2]!;
 
 /** Stand-ins for the platform's sites that the app's footer opens, served beside the release pages. */
 const SITE_PATHS = { community: '/community', main: '/orvanta' } as const;
@@ -122,13 +131,25 @@ export async function startDevnet(options: DevnetOptions = {}): Promise<Devnet> 
   const networkId = options.networkId ?? DEVNET_NETWORK_ID;
   if (!/^[0-9a-f]{64}$/.test(networkId)) throw new Error('networkId must be 64 lower-case hex digits');
 
+  // alice's settled exchange deposit was paid out on the chain, so its explorer link finds the transfer;
+  // her genesis is less by that payout, so that she starts with the round sum all the same
+  const alice = DEMO_ACCOUNTS[0]!;
+  const payoutUnits = Math.round(SAMPLE_PAYOUT_ORV * COIN);
   const ledger = createLedger({
     faucetPassphrase: FAUCET.passphrase,
     faucetUnits: FAUCET_UNITS,
-    genesis: FUNDED_ACCOUNTS.map(({ address, genesisUnits }) => ({ address, units: genesisUnits })),
+    genesis: FUNDED_ACCOUNTS.map(({ address, genesisUnits }) => ({
+      address, units: address === alice.address ? genesisUnits - payoutUnits : genesisUnits,
+    })),
   });
+  const payout = signTransfer({
+    passphrase: FAUCET.passphrase, recipientId: alice.address, amount: payoutUnits,
+    vendorField: 'quarrex deposit 250 BTS', timestamp: chainTimestamp(Date.now()),
+  });
+  if (!ledger.submit(payout).ok) throw new Error('the sample exchange payout was refused');
+  ledger.forge();
   const market = createMarket();
-  const exchange = createExchange(new Map([[DEMO_ACCOUNTS[0]!.address, sampleDeposits(DEMO_ACCOUNTS[0]!.address)]]));
+  const exchange = createExchange(new Map([[alice.address, sampleDeposits(alice.address, payout.id)]]));
   let releaseUrl = '';
   const release = createRelease(options.releaseOwner ?? 'coinvale', options.releaseTag ?? 'v1.0.13', () => releaseUrl);
 
@@ -157,6 +178,7 @@ export async function startDevnet(options: DevnetOptions = {}): Promise<Devnet> 
 
   const blocks = startBlockTimer(ledger, options.blockIntervalMs ?? 3000);
   let game: Game | undefined;
+  let explorer: RunningServer | undefined;
   let control: RunningServer;
   try {
     game = await startGame({
@@ -164,13 +186,18 @@ export async function startDevnet(options: DevnetOptions = {}): Promise<Devnet> 
       origins: options.origins, log: options.log,
     });
     servers.set('game', game.server.http);
+    explorer = await startServer({
+      name: 'explorer', host: serviceHost, port: port(DEFAULT_PORTS.explorer), origins: options.origins, log: options.log,
+      routes: explorerRoutes({ ledger, game }),
+    });
+    servers.set('explorer', explorer);
     control = await startServer({
       name: 'control', host: serviceHost, port: port(DEFAULT_PORTS.control), origins: options.origins, log: options.log,
       routes: controlRoutes({ servers, ledger, blocks, release: release.state, market: market.switches, exchange, game }),
     });
   } catch (error) {
     blocks.stop();
-    await Promise.all([...started.map((server) => server.close()), game?.close()]);
+    await Promise.all([...started.map((server) => server.close()), game?.close(), explorer?.close()]);
     throw error;
   }
 
@@ -187,6 +214,7 @@ export async function startDevnet(options: DevnetOptions = {}): Promise<Devnet> 
     gameWs: game.wsUrl,
     gameApi: game.apiUrl,
     control: control.url,
+    explorer: explorer.url,
   };
   let stopping: Promise<void> | null = null;
   return {
@@ -213,12 +241,15 @@ export async function startDevnet(options: DevnetOptions = {}): Promise<Devnet> 
       VITE_GAME_API: urls.gameApi,
       VITE_COMMUNITY_SITE: urls.community,
       VITE_MAIN_SITE: urls.main,
+      VITE_EXPLORER: `${urls.explorer}/#/`,
+      VITE_EXCHANGE_SITE: EXCHANGE_SITE,
+      VITE_STATS_ACCOUNT: STATS_ACCOUNT.address,
     },
     stop: () => {
       stopping ??= (async () => {
         blocks.stop();
         await game.close();
-        await Promise.all([...started, control].map((server) => server.close()));
+        await Promise.all([...started, explorer, control].map((server) => server.close()));
       })();
       return stopping;
     },

@@ -1,5 +1,6 @@
 import { COIN } from 'orvkit';
 import { startDevnet } from './index';
+import { exitIfPortTaken } from './portInUse';
 
 /** A stop that has not finished by then ends the process anyway: the ports must come free. */
 const STOP_DEADLINE_MS = 2000;
@@ -29,7 +30,10 @@ const botAuto = !args.includes('--no-bot-auto');
 // Another 127.x.y puts every server, services included, beside a devnet already on the default addresses.
 const hostBase = option(args, '--host-base');
 if (hostBase !== null && !/^127\.\d{1,3}\.\d{1,3}$/.test(hostBase)) usage();
-const devnet = await startDevnet({ botAuto, ...(hostBase === null ? {} : { hostBase, serviceHost: `${hostBase}.1` }) });
+const devnet = await exitIfPortTaken(
+  startDevnet({ botAuto, ...(hostBase === null ? {} : { hostBase, serviceHost: `${hostBase}.1` }) }),
+  'is another devnet running? stop it or use --host-base',
+);
 const orv = (address: string) => devnet.ledger.balanceOf(address) / COIN;
 
 console.log('devnet is running');
@@ -39,6 +43,7 @@ console.log(`  market data   ${devnet.urls.market}`);
 console.log(`  exchange      ${devnet.urls.exchange}`);
 console.log(`  release       ${devnet.urls.releaseApi}`);
 console.log(`  game server   ${devnet.urls.gameWs}   REST ${devnet.urls.gameApi}   (bot ${botAuto ? 'plays by itself' : 'waits for /control/bot'})`);
+console.log(`  explorer      ${devnet.urls.explorer}/#/`);
 console.log(`  control       ${devnet.urls.control}`);
 console.log('accounts (public demo keys of this local network only):');
 for (const account of [devnet.accounts.bank, devnet.accounts.bot, ...devnet.accounts.demo]) {

@@ -1,4 +1,4 @@
-import { html, json, type Route } from './http';
+import { escapeHtml, html, json, type Route } from './http';
 
 export const REPOSITORY = 'coinvale';
 
@@ -12,9 +12,6 @@ export interface ReleaseService {
   routes: Route[];
   state: ReleaseState;
 }
-
-const escapeHtml = (text: string) =>
-  text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
 
 /** The API and the web page of a code-hosting service, on one server; `baseUrl` is where it listens. */
 export function createRelease(owner: string, tag: string | null, baseUrl: () => string): ReleaseService {

@@ -8,7 +8,7 @@ import { control, CONTROL, openAs, PHONE, shoot, WIDE } from './player';
 
 const [ALICE] = DEMO_ACCOUNTS;
 const EXCHANGE = 'http://127.0.0.1:6500';
-const EXPLORER = 'https://explorer.orvanta.org/#/';
+const EXPLORER = 'http://127.0.0.1:6700/#/';
 
 async function exchangeGet<T>(request: APIRequestContext, path: string): Promise<T> {
   const reply = await request.get(`${EXCHANGE}${path}`);

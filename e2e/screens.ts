@@ -7,8 +7,8 @@ import { crypto } from 'orvkit';
 import type { DevnetAccount } from '../devnet/accounts';
 
 export const GAME_API = 'http://127.0.0.1:6300';
-/** The explorer's routes as the devnet build knows them (the shipped default). */
-export const EXPLORER = 'https://explorer.orvanta.org/#/';
+/** The explorer's routes as the devnet build knows them: devnet's own explorer. */
+export const EXPLORER = 'http://127.0.0.1:6700/#/';
 
 /** A screen of the unlocked app, reached without reloading the page. */
 export async function visit(page: Page, path: string): Promise<void> {

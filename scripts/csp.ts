@@ -1,7 +1,7 @@
 // The page's Content Security Policy, written into index.html at build time from the same
 // settings the app reads, so that the page may talk to its configured services and nothing else.
 import { loadEnv, type Plugin } from 'vite';
-import { readConfig } from '../src/configFromEnv';
+import { readConfig } from '../src/configFromEnv.ts';
 
 /** Chain nodes answer on this port (the wallet's node port). */
 const NODE_PORT = 6100;

@@ -2,8 +2,9 @@
 // headers the configuration gives it, on loopback.
 import { preview, type PreviewServer } from 'vite';
 
+export const BUILD_HOST = '127.0.0.1';
 export const BUILD_PORT = 4173;
 
 export function serveBuild(port = BUILD_PORT): Promise<PreviewServer> {
-  return preview({ mode: 'devnet', preview: { host: '127.0.0.1', port, strictPort: true } });
+  return preview({ mode: 'devnet', preview: { host: BUILD_HOST, port, strictPort: true } });
 }

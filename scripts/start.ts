@@ -1,12 +1,15 @@
 // `npm start`: devnet plus the production build of the app, both on loopback.
 import { startDevnet } from '../devnet/index';
-import { serveBuild } from './serveBuild';
+import { checkPortFree, exitIfPortTaken } from '../devnet/portInUse';
+import { BUILD_HOST, BUILD_PORT, serveBuild } from './serveBuild.ts';
 
-const devnet = await startDevnet({ botAuto: true });
+await exitIfPortTaken(checkPortFree(BUILD_HOST, BUILD_PORT), 'is another npm start or vite preview running? stop it');
+// The app is built for devnet's own addresses, so a devnet elsewhere (--host-base) would not serve it.
+const devnet = await exitIfPortTaken(startDevnet({ botAuto: true }), 'is another devnet running? stop it');
 const server = await serveBuild();
 
 console.log('\nCoinvale is running against devnet.');
-console.log(`Open ${server.resolvedUrls?.local[0] ?? 'http://127.0.0.1:4173/'} in a browser.`);
+console.log(`Open ${server.resolvedUrls?.local[0] ?? `http://${BUILD_HOST}:${BUILD_PORT}/`} in a browser.`);
 console.log('Demo accounts and service addresses: devnet/README.md. Stop with Ctrl-C.\n');
 
 const stop = async () => {

@@ -1,11 +1,20 @@
 import { crypto } from 'orvkit';
 import { HttpError, json, type Route } from '../http';
 import type { ServerMessage } from './protocol';
+import { createSaltBook, type PublishedSalt, type SaltBook } from './salts';
 import type { GameTable } from './table';
 
 function address(text: string | undefined, name = 'address'): string {
   if (!crypto.validateAddress(text)) throw new HttpError(400, `${name} is not a valid address`);
   return text as string;
+}
+
+/** A finished game's salt; a running or unknown game has none to give. */
+function finishedGameSalt(book: SaltBook, text: string | undefined): PublishedSalt {
+  if (!/^[1-9]\d{0,15}$/.test(text ?? '')) throw new HttpError(400, 'not a game id');
+  const published = book.ofGame(Number(text));
+  if (!published) throw new HttpError(404, `no finished game ${text}`);
+  return published;
 }
 
 const get = (path: string | RegExp, handle: (params: string[]) => unknown): Route => ({
@@ -46,12 +55,14 @@ export class ListHold {
 
 /** The REST side of the game server. */
 export function gameRoutes(table: GameTable, broadcast: (message: ServerMessage) => void, listHold: ListHold): Route[] {
+  const salts = createSaltBook(table.results, table.salts);
   return [
     { method: 'GET', path: '/api/games/active', handle: async () => json(await listHold.pass(table.activeGames())) },
     get('/api/games/stats', () => table.totals()),
     get(/^\/api\/games\/creator\/notify\/([^/]*)$/, ([creator]) => table.notifyList(address(creator))),
     get(/^\/api\/game\/stats\/player\/([^/]*)$/, ([player]) => table.playerStats(address(player))),
     get(/^\/api\/game\/partner\/([^/]*)$/, ([partner]) => table.affiliates.stats(address(partner))),
+    get(/^\/api\/game\/salt\/([^/]*)$/, ([gid]) => finishedGameSalt(salts, gid)),
     {
       method: 'POST',
       path: /^\/api\/game\/setref\/?$/,
