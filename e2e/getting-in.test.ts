@@ -11,7 +11,7 @@ const NODE = 'http://127.0.0.1:6100';
 const SHOTS = 'artifacts/screenshots';
 const WIDE = { width: 1280, height: 800 };
 const PHONE = { width: 390, height: 844 };
-const [, BOB, CAROL] = DEMO_ACCOUNTS;
+const [ALICE, BOB, CAROL] = DEMO_ACCOUNTS;
 
 mkdirSync(SHOTS, { recursive: true });
 
@@ -152,6 +152,20 @@ test.describe('an imported account', () => {
     await getStarted(page);
     await unlock(page);
     const balance = await chainBalance(request, BOB.address);
+    await expect(navbarBalance(page)).toHaveText(`${balance.toFixed(2)} ORV`);
+  });
+
+  test('of a demo pass phrase pasted with a trailing space and line break opens that account', async ({ page, request }) => {
+    await choosePin(page, PIN);
+    await startImport(page, `${ALICE.passphrase} \n`);
+    await expect(page.getByPlaceholder('Enter Secret')).toHaveValue(`${ALICE.passphrase} \n`);
+    await expect(page.locator('.address-field input')).toHaveValue(ALICE.address);
+    await expect(page.getByText('The secret phrase is not a BIP39 standard')).toHaveCount(0);
+    await shoot(page, 'register-import-spaced');
+    await getStarted(page);
+    await unlock(page);
+    await expect(page.locator('.address-text')).toHaveText(ALICE.address);
+    const balance = await chainBalance(request, ALICE.address);
     await expect(navbarBalance(page)).toHaveText(`${balance.toFixed(2)} ORV`);
   });
 
