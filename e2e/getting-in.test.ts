@@ -162,6 +162,9 @@ test.describe('an imported account', () => {
     await expect(page.locator('.address-field input')).toHaveValue(ALICE.address);
     await expect(page.getByText('The secret phrase is not a BIP39 standard')).toHaveCount(0);
     await shoot(page, 'register-import-spaced');
+    await page.setViewportSize(PHONE);
+    await shoot(page, 'register-import-spaced');
+    await page.setViewportSize(WIDE);
     await getStarted(page);
     await unlock(page);
     await expect(page.locator('.address-text')).toHaveText(ALICE.address);
