@@ -350,6 +350,38 @@ test.describe('the account fields', () => {
     await page.locator('.secret-field textarea').click();
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(phrase);
   });
+
+  test('lose the copied phrase at the end of its minute, also after a reload within it, and the app never reads the clipboard', async ({ page }) => {
+    await page.addInitScript(() => {
+      const scope = window as unknown as { appReads: number; testReads: boolean };
+      scope.appReads = 0;
+      const read = navigator.clipboard.readText.bind(navigator.clipboard);
+      navigator.clipboard.readText = () => {
+        if (!scope.testReads) scope.appReads++;
+        return read();
+      };
+    });
+    const clipboard = () =>
+      page.evaluate(() => {
+        (window as unknown as { testReads: boolean }).testReads = true;
+        return navigator.clipboard.readText();
+      });
+    await page.clock.install();
+    await choosePin(page, PIN);
+    const phrase = await page.locator('.secret-field textarea').inputValue();
+    await page.locator('.secret-field textarea').click();
+    await expect.poll(clipboard).toBe(phrase);
+    await page.clock.fastForward(30_000);
+    await page.reload();
+    await expect(page.locator('input[name="pin"]')).toBeVisible();
+    expect(await clipboard()).toBe(phrase);
+    expect(await page.evaluate(() => Object.values(localStorage).join(' '))).not.toContain(phrase.split(' ')[0]);
+    await page.clock.fastForward(29_000);
+    expect(await clipboard()).toBe(phrase);
+    await page.clock.fastForward(2_000);
+    await expect.poll(clipboard).toBe('');
+    expect(await page.evaluate(() => (window as unknown as { appReads: number }).appReads)).toBe(0);
+  });
 });
 
 test.describe('a newer release', () => {
