@@ -9,7 +9,6 @@ export type StakeRole = 'creator' | 'player';
 interface Stake {
   address: string;
   role: StakeRole;
-  gid: GameId;
   /** The signed stake, in base units. */
   units: number;
 }
@@ -21,30 +20,28 @@ export const STAKES_KEPT = 100;
 export const POT_STAKES = 2;
 
 export class StakeBook {
-  private stakes: Stake[] = [];
+  // by game id as sent: "42" is not 42
+  private readonly stakes = new Map<GameId, Stake>();
 
-  /** `address` signed a stake of `units` base units as `role` of game `gid` (ids compared as sent). */
+  /** `address` signed a stake of `units` base units as `role` of game `gid`. */
   record(address: string, role: StakeRole, gid: GameId, units: number): void {
-    const others = this.stakes.filter((stake) => !(stake.address === address && stake.role === role && stake.gid === gid));
-    this.stakes = [...others.slice(-(STAKES_KEPT - 1)), { address, role, gid, units }];
+    this.stakes.delete(gid);
+    this.stakes.set(gid, { address, role, units });
+    if (this.stakes.size > STAKES_KEPT) this.stakes.delete(this.stakes.keys().next().value!);
   }
 
   /**
    * The coins a win of `own` may add to the shown balance at once, taking the stake it pays: the
-   * win, when `own` staked this game itself in a role the result names and the win is a positive
+   * win, when `own` staked this game itself in the role the result names and the win is a positive
    * amount within the pot; otherwise 0.
    */
   takeCredit(result: GameResult, own: string): number {
-    if (result.winner !== own) return 0;
-    const stake = this.stakes.find(
-      (entry) =>
-        entry.address === own &&
-        entry.gid === result.gid &&
-        (entry.role === 'creator' ? result.creatorId : result.playerId) === own,
-    );
+    const stake = this.stakes.get(result.gid);
     const win = result.amountWin;
-    if (!stake || !Number.isFinite(win) || win <= 0 || win > unitsToCoins(POT_STAKES * stake.units)) return 0;
-    this.stakes = this.stakes.filter((entry) => entry !== stake);
+    if (!stake || stake.address !== own || result.winner !== own) return 0;
+    if ((stake.role === 'creator' ? result.creatorId : result.playerId) !== own) return 0;
+    if (!(win > 0 && win <= unitsToCoins(POT_STAKES * stake.units))) return 0;
+    this.stakes.delete(result.gid);
     return win;
   }
 }
