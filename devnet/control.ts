@@ -149,6 +149,15 @@ export function controlRoutes(target: ControlTarget): Route[] {
       const amount = required(body, 'amount', isStake, 'ORV above 0 with at most 2 decimals');
       game.server.offer({ gid, amount, creator: game.bot.address, time: Math.floor(Date.now() / 1000), num: 0 });
     }),
+    post('game/result', (body) => {
+      const gid = required(body, 'gid', isAnyGameId, 'a text of 1 to 256 characters or a number');
+      const winner = required(body, 'winner', isAddress, 'an address');
+      const amountWin = required(body, 'amountWin', isPositive, 'ORV above 0');
+      const playerId = optional(body, 'playerId', isAddress, 'an address') ?? winner;
+      const creatorId = optional(body, 'creatorId', isAddress, 'an address') ?? game.bot.address;
+      const amountSet = optional(body, 'amountSet', isStake, 'ORV above 0 with at most 2 decimals') ?? 10;
+      game.server.forgeResult({ gid, num: 0, winner, playerId, creatorId, amountWin, amountSet, timeEnd: Math.floor(Date.now() / 1000) });
+    }),
     post('bot', (body) => {
       game.bot.setAuto(required(body, 'auto', isBoolean, 'true or false'));
     }),

@@ -11,7 +11,7 @@ const NODE = 'http://127.0.0.1:6100';
 const SHOTS = 'artifacts/screenshots';
 const WIDE = { width: 1280, height: 800 };
 const PHONE = { width: 390, height: 844 };
-const [, BOB, CAROL] = DEMO_ACCOUNTS;
+const [ALICE, BOB, CAROL] = DEMO_ACCOUNTS;
 
 mkdirSync(SHOTS, { recursive: true });
 
@@ -152,6 +152,23 @@ test.describe('an imported account', () => {
     await getStarted(page);
     await unlock(page);
     const balance = await chainBalance(request, BOB.address);
+    await expect(navbarBalance(page)).toHaveText(`${balance.toFixed(2)} ORV`);
+  });
+
+  test('of a demo pass phrase pasted with a trailing space and line break opens that account', async ({ page, request }) => {
+    await choosePin(page, PIN);
+    await startImport(page, `${ALICE.passphrase} \n`);
+    await expect(page.getByPlaceholder('Enter Secret')).toHaveValue(`${ALICE.passphrase} \n`);
+    await expect(page.locator('.address-field input')).toHaveValue(ALICE.address);
+    await expect(page.getByText('The secret phrase is not a BIP39 standard')).toHaveCount(0);
+    await shoot(page, 'register-import-spaced');
+    await page.setViewportSize(PHONE);
+    await shoot(page, 'register-import-spaced');
+    await page.setViewportSize(WIDE);
+    await getStarted(page);
+    await unlock(page);
+    await expect(page.locator('.address-text')).toHaveText(ALICE.address);
+    const balance = await chainBalance(request, ALICE.address);
     await expect(navbarBalance(page)).toHaveText(`${balance.toFixed(2)} ORV`);
   });
 
@@ -332,6 +349,38 @@ test.describe('the account fields', () => {
     const phrase = await page.locator('.secret-field textarea').inputValue();
     await page.locator('.secret-field textarea').click();
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(phrase);
+  });
+
+  test('lose the copied phrase at the end of its minute, also after a reload within it, and the app never reads the clipboard', async ({ page }) => {
+    await page.addInitScript(() => {
+      const scope = window as unknown as { appReads: number; testReads: boolean };
+      scope.appReads = 0;
+      const read = navigator.clipboard.readText.bind(navigator.clipboard);
+      navigator.clipboard.readText = () => {
+        if (!scope.testReads) scope.appReads++;
+        return read();
+      };
+    });
+    const clipboard = () =>
+      page.evaluate(() => {
+        (window as unknown as { testReads: boolean }).testReads = true;
+        return navigator.clipboard.readText();
+      });
+    await page.clock.install();
+    await choosePin(page, PIN);
+    const phrase = await page.locator('.secret-field textarea').inputValue();
+    await page.locator('.secret-field textarea').click();
+    await expect.poll(clipboard).toBe(phrase);
+    await page.clock.fastForward(30_000);
+    await page.reload();
+    await expect(page.locator('input[name="pin"]')).toBeVisible();
+    expect(await clipboard()).toBe(phrase);
+    expect(await page.evaluate(() => Object.values(localStorage).join(' '))).not.toContain(phrase.split(' ')[0]);
+    await page.clock.fastForward(29_000);
+    expect(await clipboard()).toBe(phrase);
+    await page.clock.fastForward(2_000);
+    await expect.poll(clipboard).toBe('');
+    expect(await page.evaluate(() => (window as unknown as { appReads: number }).appReads)).toBe(0);
   });
 });
 

@@ -1,5 +1,6 @@
 // The wallet screen against devnet: the address card and its QR code, a send through the send,
-// unlock and confirmation dialogs, a refused and a cancelled send, and the transaction list.
+// unlock and confirmation dialogs, a refused and a cancelled send, and the transaction list; what it
+// shows of money the chain did not move (a forged win, a transfer to the own address).
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import { DEMO_ACCOUNTS, type DevnetAccount } from '../devnet/accounts';
@@ -8,7 +9,8 @@ import { chainBalance, control, NODE, openAs, PHONE, PIN, shoot, WIDE } from './
 import { encryptSecret, makePinVerifier } from '../src/services/pin';
 import { DEVNET_NETWORK_ID } from '../devnet';
 import { createTransaction } from 'orvkit/wrapper';
-import type { TransactionRow } from '../src/types';
+import type { GameResult, TransactionRow } from '../src/types';
+import { freshAccount } from './screens';
 
 const [, BOB, CAROL] = DEMO_ACCOUNTS;
 const CHAIN_SERVERS = ['node-1', 'node-2', 'node-3'];
@@ -84,6 +86,32 @@ async function fillSend(page: Page, recipient: string, amount: string): Promise<
   const dialog = page.locator('.send-dialog');
   await dialog.getByPlaceholder('Enter Recipient Orvanta Address').fill(recipient);
   await dialog.getByPlaceholder('Enter Amount ORV').fill(amount);
+}
+
+/** A new account holding `coins`, on the wallet screen. */
+async function fundedWallet(page: Page, request: APIRequestContext, coins: number): Promise<DevnetAccount> {
+  const account = freshAccount();
+  await control(request, 'credit', { address: account.address, units: coins * 1e8 });
+  await openWallet(page, account);
+  await expect.poll(() => shownBalance(page)).toBe(coins);
+  return account;
+}
+
+/** From now on, the largest balance the navbar or the address card has shown. */
+async function recordLargestShown(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const scope = window as unknown as { largestShown: number };
+    scope.largestShown = 0;
+    const look = () => {
+      for (const selector of ['.navbar-balance', '.address-balance']) {
+        const figure = Number(document.querySelector(selector)?.textContent?.replace(/[^\d.]/g, '') || 0);
+        scope.largestShown = Math.max(scope.largestShown, figure);
+      }
+    };
+    look();
+    new MutationObserver(look).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { largestShown: number }).largestShown);
 }
 
 for (const viewport of [PHONE, WIDE]) {
@@ -230,6 +258,41 @@ for (const viewport of [PHONE, WIDE]) {
       expect(ascending).not.toEqual(unsorted);
       await shoot(page, 'wallet-list-sorted');
       expect((await storedRows(page)).map((row) => row.id)).toEqual(stored.map((row) => row.id));
+    });
+
+    test('a forged win of a game never played is listed and told, but no coin of it is shown or can be sent', async ({ page, request }) => {
+      const account = await fundedWallet(page, request, 100);
+      const largestShown = await recordLargestShown(page);
+      const gid = `forged-${Date.now()}`;
+      await control(request, 'game/result', { gid, winner: account.address, amountWin: 50_000_000 });
+
+      await expect(page.locator('.notice-text').filter({ hasText: `Win!#${gid}+50000000ORV` })).toBeVisible();
+      await expect.poll(async () => ((await readRecord(page)) as { cv?: { playGamesResult?: GameResult[] } }).cv?.playGamesResult?.[0]?.gid).toBe(gid);
+      // the balance is read from the node at once; before, the win stood until the next refresh, 24 s on
+      await page.waitForTimeout(3000);
+      expect(await largestShown()).toBe(100);
+      expect(await chainBalance(request, account.address)).toBe(100);
+
+      const sendDialog = page.locator('.send-dialog');
+      await fillSend(page, BOB.address, '1000000');
+      await expect(sendDialog.getByRole('button', { name: 'Next' })).toBeDisabled();
+      await sendDialog.getByPlaceholder('Enter Amount ORV').fill('99');
+      await expect(sendDialog.getByRole('button', { name: 'Next' })).toBeEnabled();
+      await shoot(page, 'wallet-forged-win');
+    });
+
+    test('a transfer to the own address is listed as its fee, before and after its block', async ({ page, request }) => {
+      const account = await fundedWallet(page, request, 100);
+      await fillSend(page, account.address, '5');
+      await page.locator('.send-dialog').getByRole('button', { name: 'Next' }).click();
+      await page.locator('.confirm-dialog').getByRole('button', { name: 'Send 6 ORV Now' }).click();
+      await expect(page.locator('.notice-text').filter({ hasText: /^Send Success 5 ORV$/ })).toBeVisible();
+      expect((await shownRows(page, phone))[0]).toEqual({ time: expect.stringMatching(LOCAL_TIME), amount: '-1.00' });
+      await shoot(page, 'wallet-sent-to-self');
+      // the follow-up reads the node's list once the transfer is in a block
+      await expect.poll(async () => (await shownRows(page, phone))[0]?.time, { timeout: 30_000 }).toMatch(NODE_TIME);
+      expect((await shownRows(page, phone))[0].amount).toBe('-1');
+      expect(await chainBalance(request, account.address)).toBe(99);
     });
   });
 }

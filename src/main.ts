@@ -8,11 +8,14 @@ import { liveLink } from './services/liveLink';
 import { synchronizerPlugin } from './plugins/synchronizer';
 import { elementPlugin } from './plugins/element';
 import PrefetchLink from './components/PrefetchLink';
+import { copiedSecret } from './util/clipboard';
 import './plugins/element-styles';
 import './styles/main.css';
 
 const router = createAppRouter(store);
 registerServiceWorker();
+// a pass phrase copied before a reload still goes at the end of its minute
+void copiedSecret.resume();
 
 liveLink.connect();
 

@@ -8,6 +8,7 @@ import { Notices } from '../../src/services/notices';
 import { Settlement } from '../../src/services/orchestrators/settlement';
 import { restoredStore } from '../../src/services/testing/restoredStore';
 import { facadeOf } from '../../src/store/facade';
+import { StakeBook } from '../../src/game/stakes';
 
 const OWN = 'OownAddressOfTheDispatchBench00001';
 const OTHER = 'OotherPlayerOfTheDispatchBench0002';
@@ -69,7 +70,7 @@ async function setUp(openGames: number) {
   const bus = new Emitter<BusEvents>();
   bus.on('chat-msg-new', (message) => store.dispatch('app/setChatMsg', message));
   const runtime = { address: OWN };
-  const settlement = new Settlement({ store: facadeOf(store), link: { send: () => undefined }, notices: new Notices(), runtime, bus });
+  const settlement = new Settlement({ store: facadeOf(store), link: { send: () => undefined }, notices: new Notices(), runtime, bus, stakes: new StakeBook() });
   const dispatcher = new Dispatcher({ store: facadeOf(store), settlement, runtime, bus });
   await dispatcher.remoteWsData({ op: 'response-game-list-active', data: Array.from({ length: openGames }, (_, k) => game(k)) });
   // the record's writes, timed where they happen

@@ -103,6 +103,17 @@ describe('control switches', () => {
     expect(listed.map((game) => game.gid)).not.toContain(gid);
   });
 
+  it('tells every client the result of a game it never played, and pays nobody', async () => {
+    const before = devnet.ledger.balanceOf(alice.address);
+    const results = devnet.game.results.length;
+    await control('game/result', { gid: 'forged-1', winner: alice.address, amountWin: 50_000_000 });
+    const { data } = await client.next('game-result', resultOf('forged-1'));
+    expect(data).toMatchObject({ winner: alice.address, playerId: alice.address, creatorId: bot(), amountWin: 50_000_000, amountSet: 10 });
+    await control('forge', {});
+    expect(devnet.ledger.balanceOf(alice.address)).toBe(before);
+    expect(devnet.game.results).toHaveLength(results);
+  });
+
   it.each([
     ['bot/create', { amount: 0 }, 400],
     ['bot/create', { amount: 10.555 }, 400],
@@ -117,6 +128,8 @@ describe('control switches', () => {
     ['game/offer', { gid: '', amount: 10 }, 400],
     ['game/offer', { gid: 'x'.repeat(257), amount: 10 }, 400],
     ['game/offer', { gid: 5 }, 400],
+    ['game/result', { gid: 5, winner: 'nobody', amountWin: 10 }, 400],
+    ['game/result', { gid: 5, winner: 'oTMZP284iSCP2Hqv4KUtLSJYJmmoU48U7x', amountWin: -1 }, 400],
   ])('refuses %s with %j', async (path, body, status) => {
     expect(await control(path, body)).toMatchObject({ status, body: { success: false } });
   });

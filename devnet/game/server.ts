@@ -64,6 +64,8 @@ export interface GameServer {
   listHold: ListHold;
   /** Tells every client of a game the table does not hold, as a hostile or broken server would. */
   offer(game: Wire.ActiveGame): void;
+  /** Tells every client the result of a game the table never played, and pays nobody. */
+  forgeResult(result: Wire.GameResult): void;
   clients(): number;
   isDown(): boolean;
   /** Down: every link is cut and the port refuses connections until it is up again. */
@@ -225,6 +227,7 @@ export async function startGameServer(options: GameServerOptions): Promise<GameS
     table,
     listHold,
     offer: (game) => broadcast({ op: 'game-new', ...game }),
+    forgeResult: (data) => broadcast({ op: 'game-result', data }),
     clients: () => wss.clients.size,
     isDown: () => down,
     setDown: (next) => {

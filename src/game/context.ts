@@ -8,6 +8,7 @@ import type { HorizontalAlign, Notices, NoticeType, VerticalAlign } from '../ser
 import type { SafeHtml } from '../util/html';
 import type { GameId } from '../types';
 import type { BetDesk } from './bets';
+import type { StakeBook } from './stakes';
 import type { ListedGame } from './figures';
 import type { GameScreenState } from './screenState';
 import type { GameSounds } from './sounds';
@@ -22,6 +23,8 @@ export interface GameScreenDeps {
   sounds: GameSounds;
   /** The game's bank account, recipient of every stake. */
   bank: string;
+  /** Where each signed stake is noted under its game, for the settlement of its result. */
+  stakes: Pick<StakeBook, 'record'>;
   /** The window was narrower than 800 when the screen was first drawn. */
   narrow: boolean;
   scrollToTop(): void;

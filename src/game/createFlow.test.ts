@@ -6,7 +6,7 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { setLocale } from '../i18n';
 import { amountFieldText } from './figures';
 import { startJsonServer, type JsonServer } from '../services/testing/jsonServer';
-import { BROADCAST_ROUTE, BANK, lastSent, OWN, screenHarness, until, type Harness, type HarnessOptions } from './testing/screenHarness';
+import { BROADCAST_ROUTE, BANK, lastSent, OTHER, OWN, screenHarness, until, type Harness, type HarnessOptions } from './testing/screenHarness';
 
 let chain: JsonServer;
 let h: Harness;
@@ -166,6 +166,22 @@ describe('creating a game', () => {
     vi.advanceTimersByTime(20_000);
     expect(h.notices).toHaveLength(1);
     expect(h.store.getters['wallet/balance']).toBe(1000);
+  });
+});
+
+describe('the stake noted for the result', () => {
+  const win = (gid: number | string, amountWin: number) => ({ gid, winner: OWN, creatorId: OWN, playerId: OTHER, amountSet: 10, amountWin });
+
+  it.each([
+    ['a game the server took, under its id', 1, 42, 19.8, 19.8],
+    ['the whole pot, twice the stake', 1, 42, 20, 20],
+    ['no more than the pot', 1, 42, 20.01, 0],
+    ['no other game', 1, 43, 19.8, 0],
+    ['no game the server refused', 0, 42, 19.8, 0],
+  ])('credits %s', async (_case, status, resultGid, amountWin, credit) => {
+    await ready();
+    await createAndAnswer(status, 42);
+    expect(h.stakes.takeCredit(win(resultGid, amountWin), OWN)).toBe(credit);
   });
 });
 

@@ -86,6 +86,8 @@ export async function onResponseGameCreate(ctx: ScreenContext, answer: ResponseG
     notify(ctx, 'top', 'center', 'danger', html`${text('GAME_CV.GAME_NOT_ACCEPTED')} ${answer.status}`);
     return;
   }
+  const user = ctx.deps.runtime.address;
+  if (user && answer.gid !== null) ctx.deps.stakes.record(user, 'creator', answer.gid, state.preparedTx.amount);
   await broadcastBet(ctx, bet, state.preparedTx, {
     notice: html`${text('GAME_CV.NEW_GAME_CREATED')}!<br>${answer.gid}`,
     show() {

@@ -157,6 +157,24 @@ describe('playing a game', () => {
   });
 });
 
+describe('the stake noted for the result', () => {
+  it.each([
+    ['the game played, as its player', result(), 19.8],
+    ['not another game', result({ gid: 2 }), 0],
+    ['not the same game as its creator', result({ playerId: OTHER, creatorId: OWN }), 0],
+  ])('is credited for %s', async (_case, game, credit) => {
+    await picked();
+    await playSide(1);
+    expect(h.stakes.takeCredit(game, OWN)).toBe(credit);
+  });
+
+  it('is not noted while locked, as nothing is signed', async () => {
+    await picked({ secret: null });
+    await playSide(1);
+    expect(h.stakes.takeCredit(result(), OWN)).toBe(0);
+  });
+});
+
 describe('answers the play flow ignores', () => {
   it.each([
     ['an answer for another game', async () => void (await playSide()), { gid: 2, status: 1 }],

@@ -64,7 +64,9 @@ export async function gameBet(ctx: ScreenContext): Promise<void> {
   // only a bet that really starts replaces the pending one and stops its timers
   const bet = desk.open('play', game.amount, game.gid);
   if (!(await signStake(ctx, bet, secret, playerMemo(side, game.gid)))) return;
-  if (bet.tx) deps.link.send({ op: 'game-play', user: deps.runtime.address, id: bet.tx.id, gid: game.gid });
+  const user = deps.runtime.address;
+  if (bet.tx && user) deps.stakes.record(user, 'player', game.gid, bet.tx.amount);
+  if (bet.tx) deps.link.send({ op: 'game-play', user, id: bet.tx.id, gid: game.gid });
   awaitAnswer(ctx, bet);
   playSound(ctx, 'waiting');
 }

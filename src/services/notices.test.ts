@@ -8,6 +8,7 @@ import { NOTICE_TIMEOUT_MS, Notices, type HorizontalAlign, type VerticalAlign } 
 import { Settlement } from './orchestrators/settlement';
 import { restoredStore } from './testing/restoredStore';
 import { facadeOf } from '../store/facade';
+import { StakeBook } from '../game/stakes';
 
 let notices: Notices;
 const note = (message = 'hello', more: { timeout?: number; icon?: string } = {}) =>
@@ -112,7 +113,7 @@ describe('a game-result notice', () => {
     const OWN = 'OownAddressOfTheNoticeTests00000001';
     const store = await restoredStore();
     const link = { send: () => undefined };
-    const settlement = new Settlement({ store: facadeOf(store), link, notices, runtime: { address: OWN }, bus: new Emitter<BusEvents>() });
+    const settlement = new Settlement({ store: facadeOf(store), link, notices, runtime: { address: OWN }, bus: new Emitter<BusEvents>(), stakes: new StakeBook() });
     const gid = '<img src=x onerror=alert(1)>';
     const result = { gid, num: 1, winner: OWN, playerId: OWN, creatorId: 'Oother', amountSet: 1, amountWin: 1.8 };
     await settlement.workingGameResults({ ...result, valueSet: 0, valuePlay: 0, txSet: 'a', txPlay: 'b', timeEnd: 1 } as GameResult);

@@ -302,7 +302,8 @@ describe('history', () => {
   it.each([
     ['a sent transfer adds its fee', { amount: 150_000_000, fee: 100_000_000 }, '-', '-2.5'],
     ['a received transfer has no fee', { senderId: BOB, recipientId: ALICE }, '+', '+1.5'],
-    ['a transfer to oneself counts as received', { senderId: ALICE, recipientId: ALICE }, '+', '+1.5'],
+    ['a transfer to oneself costs its fee', { senderId: ALICE, recipientId: ALICE }, '-', '-1'],
+    ['a transfer to oneself with another fee costs that fee', { senderId: ALICE, recipientId: ALICE, fee: 50_000_000 }, '-', '-0.5'],
     ['whole coins lose the decimals', { amount: 200_000_000 }, '-', '-3'],
     ['a tiny amount rounds to 0', { senderId: BOB, recipientId: ALICE, amount: 400_000 }, '+', '+0'],
     ['amounts round half away from zero', { senderId: BOB, recipientId: ALICE, amount: 100_500_000 }, '+', '+1.01'],

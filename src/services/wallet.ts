@@ -112,9 +112,11 @@ function balanceCoins(balance: unknown): number | null {
 }
 
 function historyRow(entry: WireRecord, address: string): TransactionRow {
-  const op = entry.recipientId === address ? '+' : '-';
+  // a transfer to oneself moves nothing: it costs its fee
+  const toSelf = entry.senderId === address && entry.recipientId === address;
+  const op = entry.recipientId === address && !toSelf ? '+' : '-';
   const fee = op === '-' ? unitsToCoins(Number(entry.fee)) : 0;
-  const coins = unitsToCoins(Number(entry.amount)) + fee;
+  const coins = (toSelf ? 0 : unitsToCoins(Number(entry.amount))) + fee;
   return {
     id: readText(entry.id),
     confirmations: entry.confirmations as number,

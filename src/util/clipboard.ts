@@ -1,6 +1,4 @@
 import { ref, type Ref } from 'vue';
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
 export const COPIED_TEXT = 'Copied to clipboard';
 export const COPIED_SHOW_MS = 1500;
@@ -22,7 +20,7 @@ function copyBySelection(text: string): boolean {
 }
 
 /** Puts a text on the clipboard; true when the platform reports success. */
-export async function copyText(text: string): Promise<boolean> {
+export async function writeClipboard(text: string): Promise<boolean> {
   try {
     if (navigator.clipboard?.writeText) {
       await navigator.clipboard.writeText(text);
@@ -32,6 +30,13 @@ export async function copyText(text: string): Promise<boolean> {
   } catch {
     return false;
   }
+}
+
+/** Copies a text; once it is there, the app's last copy is no pass phrase to take off any more. */
+export async function copyText(text: string): Promise<boolean> {
+  const copied = await writeClipboard(text);
+  if (copied) setSecretDeadline(null);
+  return copied;
 }
 
 export interface CopyFeedback {
@@ -59,49 +64,41 @@ export function createCopyFeedback(restText: string, write: (text: string) => Pr
 /** How long a copied pass phrase may stay on the clipboard. */
 export const SECRET_ON_CLIPBOARD_MS = 60_000;
 
-export type ClipboardAccess = Pick<Clipboard, 'readText' | 'writeText'>;
+// Only the time is kept, never the phrase; in storage, so that a reload within the minute still wipes.
+const DEADLINE_KEY = 'coinvale-secret-copy-until';
+let deadline: number | null = null;
 
-const digestOf = (text: string) => bytesToHex(sha256(utf8ToBytes(text)));
-
-/**
- * Copies a secret and later takes it off the clipboard again, replacing the clipboard's text only
- * while it still is that secret. Best effort: where the browser refuses to read or write the
- * clipboard nothing changes, and a later wipe tries again. Only a digest of the secret is kept.
- */
-export class SecretClipboard {
-  private digest: string | null = null;
-  private timer: ReturnType<typeof setTimeout> | undefined;
-
-  constructor(
-    private readonly write: (text: string) => Promise<boolean> = copyText,
-    private readonly clipboard: () => ClipboardAccess | undefined = () => navigator.clipboard,
-    private readonly keepMs = SECRET_ON_CLIPBOARD_MS,
-  ) {}
-
-  /** Copies `secret`; true when the platform reports success. */
-  async copy(secret: string): Promise<boolean> {
-    if (!(await this.write(secret))) return false;
-    this.digest = digestOf(secret);
-    clearTimeout(this.timer);
-    this.timer = setTimeout(() => void this.wipe(), this.keepMs);
-    return true;
-  }
-
-  /** Takes the copied secret off the clipboard now, if it is still there. */
-  async wipe(): Promise<void> {
-    clearTimeout(this.timer);
-    const digest = this.digest;
-    const clipboard = this.clipboard();
-    if (digest === null || !clipboard) return;
-    try {
-      if (digestOf(await clipboard.readText()) === digest) await clipboard.writeText('');
-      // a copy made meanwhile keeps its own digest
-      if (this.digest === digest) this.digest = null;
-    } catch {
-      // reading or writing refused (no permission, page not focused)
-    }
+/** When the pass phrase the app copied last is to be off the clipboard (ms since 1970), or null. */
+export function secretDeadline(): number | null {
+  try {
+    const stored = Number(localStorage.getItem(DEADLINE_KEY) ?? NaN);
+    return Number.isFinite(stored) ? stored : null;
+  } catch {
+    return deadline;
   }
 }
 
-/** The one guard over the pass phrase copied during account creation. */
-export const secretClipboard = new SecretClipboard();
+export function setSecretDeadline(at: number | null): void {
+  deadline = at;
+  try {
+    if (at === null) localStorage.removeItem(DEADLINE_KEY);
+    else localStorage.setItem(DEADLINE_KEY, String(at));
+  } catch {
+    // no storage here: the deadline lasts as long as the page
+  }
+}
+
+// The code that wipes loads only while a copied pass phrase is due to go.
+async function whilePending(act: (guard: typeof import('./secretClipboard').secretClipboard) => unknown): Promise<void> {
+  if (secretDeadline() === null) return;
+  const { secretClipboard } = await import('./secretClipboard');
+  await act(secretClipboard);
+}
+
+/** The copied pass phrase's guard as the rest of the app calls it; neither call fails. */
+export const copiedSecret = {
+  /** At start: a phrase copied before a reload still goes at its deadline. */
+  resume: (): Promise<void> => whilePending((guard) => guard.resume()).catch(() => undefined),
+  /** Takes the phrase off the clipboard now (on locking, on a reset). */
+  wipe: (): Promise<void> => whilePending((guard) => guard.wipe()).catch(() => undefined),
+};

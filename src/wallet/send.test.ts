@@ -189,4 +189,12 @@ describe('txListRow', () => {
     const tx = { ...createTransaction(SENDER, RECIPIENT, 100_000_000), fee: 50_000_000 };
     expect(txListRow(tx, 'oOwnAddress').amount).toBe('-1.50');
   });
+
+  it.each([
+    ['its fee', 100_000_000, '-1.00'],
+    ['its own fee', 50_000_000, '-0.50'],
+  ])('shows a transfer to the own address as what it cost: %s', (_case, fee, amount) => {
+    const tx = { ...createTransaction(SENDER, RECIPIENT, 500_000_000), fee };
+    expect(txListRow(tx, RECIPIENT)).toMatchObject({ amount, op: '-', senderId: RECIPIENT, recipientId: RECIPIENT });
+  });
 });

@@ -67,10 +67,14 @@ export const signedAmount = (tx: Pick<SignedTransaction, 'amount'>): string => u
 /** What a signed transfer costs with its fee, as the confirmation button names it. */
 export const signedTotal = (tx: Pick<SignedTransaction, 'amount' | 'fee'>): string => unitsText(tx.amount + tx.fee);
 
-/** The row put first in the history after a send, until the node's list replaces it. */
+/**
+ * The row put first in the history after a send, until the node's list replaces it. A transfer to
+ * the own address costs only its fee.
+ */
 export function txListRow(tx: SignedTransaction, ownAddress: string): TransactionRow {
+  const spent = tx.recipientId === ownAddress ? tx.fee : tx.amount + tx.fee;
   return {
-    amount: `-${fixed(unitsToCoins(tx.amount + tx.fee), 2)}`,
+    amount: `-${fixed(unitsToCoins(spent), 2)}`,
     confirmations: 0,
     id: tx.id,
     op: '-',

@@ -12,6 +12,7 @@ import { restoredStore } from '../../services/testing/restoredStore';
 import type { JsonServer } from '../../services/testing/jsonServer';
 import { createGameScreen, type GameScreen } from '../screen';
 import type { GameSounds } from '../sounds';
+import { StakeBook } from '../stakes';
 import { facadeOf } from '../../store/facade';
 
 export const OWN = 'OownAddressOfTheGameScreenTests001';
@@ -39,6 +40,8 @@ export interface Harness {
   store: Store<RootState>;
   bus: Emitter<BusEvents>;
   runtime: RuntimeContext;
+  /** The stakes the screen noted. */
+  stakes: StakeBook;
   /** Messages handed to the live link, in order. */
   sent: Array<Record<string, unknown>>;
   notices: NoticeOptions[];
@@ -76,6 +79,7 @@ export async function screenHarness(chain: JsonServer, options: HarnessOptions =
   const notices: NoticeOptions[] = [];
   const sounds: string[] = [];
   const firstHit = chain.hits.length;
+  const stakes = new StakeBook();
   const screen = createGameScreen({
     store: facadeOf(store),
     bus,
@@ -84,11 +88,12 @@ export async function screenHarness(chain: JsonServer, options: HarnessOptions =
     notices: { notify: (notice) => notices.push(notice) },
     sounds: recordingSounds(sounds),
     bank,
+    stakes,
     narrow: phone,
     scrollToTop: () => undefined,
   });
   return {
-    screen, store, bus, runtime, sent, notices, sounds,
+    screen, store, bus, runtime, stakes, sent, notices, sounds,
     posted: () =>
       chain.hits.slice(firstHit).filter((hit) => `${hit.method} ${hit.path}` === BROADCAST_ROUTE)
         .map((hit) => (hit.body as { transactions: SignedTransaction[] }).transactions[0]),

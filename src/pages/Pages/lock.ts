@@ -3,7 +3,7 @@ import { bus } from '../../plugins/event-bus';
 import { UNLOCK_FOLLOW_UP_MS, unlockWith } from '../../services/orchestrators/unlock';
 import type { StoreFacade } from '../../store/facade';
 import { devLog } from '../../util/devLog';
-import { secretClipboard, type SecretClipboard } from '../../util/clipboard';
+import { copiedSecret } from '../../util/clipboard';
 
 /**
  * Locks the run and takes the copies the lock screen checks against. Returns where to go
@@ -13,7 +13,7 @@ import { secretClipboard, type SecretClipboard } from '../../util/clipboard';
 export function openLockScreen(
   store: StoreFacade,
   context: RuntimeContext = runtime,
-  clipboard: Pick<SecretClipboard, 'wipe'> = secretClipboard,
+  clipboard: Pick<typeof copiedSecret, 'wipe'> = copiedSecret,
 ): '/register' | null {
   // locking an unlocked run takes a copied pass phrase off the clipboard; the way in from
   // account creation keeps it for the rest of its minute

@@ -6,7 +6,7 @@ import { createAppStore, whenRestored } from '../../store/createStore';
 import { MemoryStorage } from '../../store/memoryStorage';
 import { PERSIST_KEY, type RecordStorage } from '../../store/persistence';
 import { checkPin, decryptText, pinHash } from '../../services/pin';
-import { addressOf, inspectImport, makeAccount, phraseFromEntropy, randomHex, useRegistration } from './register';
+import { addressOf, importedPhrase, inspectImport, makeAccount, phraseFromEntropy, randomHex, useRegistration } from './register';
 import { facadeOf } from '../../store/facade';
 
 // a demo account of the local test network
@@ -69,20 +69,34 @@ describe('inspecting an import text', () => {
     ['empty', ''],
     ['7 characters', 'abcdefg'],
   ])('gives no address and no verdict for %s', (_case, text) => {
-    expect(inspectImport(text)).toEqual({ address: '', isBip39: null });
+    expect(inspectImport(text)).toEqual({ secret: text, address: '', isBip39: null });
   });
 
   it.each([
     ['a BIP-39 phrase', ALICE.phrase, ALICE.address, true],
     ['8 characters that are no phrase', 'abcdefgh', addressOf('abcdefgh'), false],
   ])('derives the address of %s', (_case, text, address, isBip39) => {
-    expect(inspectImport(text)).toEqual({ address, isBip39 });
+    expect(inspectImport(text)).toEqual({ secret: text, address, isBip39 });
   });
 
-  it('takes the text exactly as typed: a trailing space is another account', () => {
-    const spaced = inspectImport(`${ALICE.phrase} `);
-    expect(spaced.address).toHaveLength(34);
-    expect(spaced.address).not.toBe(ALICE.address);
+  it.each([
+    ['a trailing space and line break', `${ALICE.phrase} \n`],
+    ['a leading tab', `\t${ALICE.phrase}`],
+    ['a double space', ALICE.phrase.replace(' ', '  ')],
+    ['line breaks between the words', ALICE.phrase.replaceAll(' ', '\n')],
+    ['one capital letter', `C${ALICE.phrase.slice(1)}`],
+    ['all in capitals', ALICE.phrase.toUpperCase()],
+  ])('reads a phrase with %s as the phrase itself', (_case, text) => {
+    expect(importedPhrase(text)).toBe(ALICE.phrase);
+    expect(inspectImport(text)).toEqual({ secret: ALICE.phrase, address: ALICE.address, isBip39: true });
+  });
+
+  it.each([
+    ['no phrase with stray blanks', '  my own  Secret text '],
+    ['thirteen words, one in capitals', ALICE.phrase.replace('giant', 'GIANT giant')],
+    ['eleven of the words', ALICE.phrase.split(' ').slice(1).join(' ') + ' '],
+  ])('takes %s exactly as typed, with the warning', (_case, text) => {
+    expect(inspectImport(text)).toEqual({ secret: text, address: addressOf(text), isBip39: false });
   });
 });
 
@@ -155,6 +169,16 @@ describe('the registration steps', () => {
     registration.state.lossAccepted = ticked;
     expect(registration.canSave.value).toBe(canSave);
     expect(await registration.save()).toBe(canSave ? '/lock' : null);
+  });
+
+  it('shows the import text as typed and stores the phrase it stands for', async () => {
+    const storage = new MemoryStorage();
+    const { store, registration } = await importAlice(storage);
+    registration.importText(`${ALICE.phrase} \n`);
+    expect(registration.state).toMatchObject({ typed: `${ALICE.phrase} \n`, secret: ALICE.phrase, address: ALICE.address, isBip39: true });
+    expect(await registration.save()).toBe('/lock');
+    expect(registration.state).toMatchObject({ typed: '', secret: '' });
+    expect(checkPin('2468', store.getters['app/pinEncrypted'], store.getters['app/account'].secret)).toBe(ALICE.phrase);
   });
 
   it('stores the imported account under the first PIN and forgets the phrase', async () => {

@@ -35,16 +35,29 @@ export function makeAccount(): NewAccount {
   return { address: addressOf(secret), secret };
 }
 
-/** The address of an import text taken exactly as typed, and whether it is a BIP-39 phrase. */
-export function inspectImport(text: string): { address: string; isBip39: boolean | null } {
-  if (text.length < IMPORT_MIN_LENGTH) return { address: '', isBip39: null };
+/**
+ * The pass phrase of an import text: the text as typed, unless only its normal form (trimmed, one
+ * blank between words, lower case) is a BIP-39 phrase, as when a stray blank, line break or capital
+ * came with a pasted phrase. A text that is no phrase either way stays as typed: accounts were made
+ * from such texts and must still open.
+ */
+export function importedPhrase(text: string): string {
+  if (validateMnemonic(text, wordlist)) return text;
+  const normal = text.trim().split(/\s+/).join(' ').toLowerCase();
+  return validateMnemonic(normal, wordlist) ? normal : text;
+}
+
+/** The phrase an import text stands for, its address and whether it is a BIP-39 phrase. */
+export function inspectImport(text: string): { secret: string; address: string; isBip39: boolean | null } {
+  if (text.length < IMPORT_MIN_LENGTH) return { secret: text, address: '', isBip39: null };
+  const secret = importedPhrase(text);
   let address = '';
   try {
-    address = addressOf(text);
+    address = addressOf(secret);
   } catch {
     // a text whose hash is no valid key gives no account
   }
-  return { address, isBip39: validateMnemonic(text, wordlist) };
+  return { secret, address, isBip39: validateMnemonic(secret, wordlist) };
 }
 
 export interface PinFields {
@@ -60,7 +73,10 @@ export function useRegistration(store: StoreFacade, { pin, pinR }: PinFields) {
     /** One flag for the new and the import step alike. */
     lossAccepted: false,
     address: '',
+    /** The account's pass phrase: made here, or the one an import text stands for. */
     secret: '',
+    /** The import field's text as typed. */
+    typed: '',
     isBip39: null as boolean | null,
     showTerms: false,
     /** The device did not store the account: it would be gone once the page closes. */
@@ -79,7 +95,7 @@ export function useRegistration(store: StoreFacade, { pin, pinR }: PinFields) {
   watch(pinR, matchPins);
 
   function newAccount(): void {
-    Object.assign(state, makeAccount(), { isBip39: null, step: 2 });
+    Object.assign(state, makeAccount(), { isBip39: null, typed: '', step: 2 });
   }
 
   function submitPin(valid: boolean): void {
@@ -87,11 +103,11 @@ export function useRegistration(store: StoreFacade, { pin, pinR }: PinFields) {
   }
 
   function startImport(): void {
-    Object.assign(state, { address: '', secret: '', isBip39: null, step: 21 });
+    Object.assign(state, { address: '', secret: '', typed: '', isBip39: null, step: 21 });
   }
 
   function importText(text: string): void {
-    Object.assign(state, { secret: text }, inspectImport(text));
+    Object.assign(state, { typed: text }, inspectImport(text));
   }
 
   const canSave = computed(() => state.lossAccepted && (state.step === 2 || (state.step === 21 && state.address !== '')));
@@ -106,6 +122,7 @@ export function useRegistration(store: StoreFacade, { pin, pinR }: PinFields) {
     state.notStored = !(await store.actions.saveRecord());
     if (state.notStored) return null;
     state.secret = '';
+    state.typed = '';
     return '/lock';
   }
 

@@ -11,6 +11,7 @@ import { Notices } from '../notices';
 import { Settlement } from './settlement';
 import { restoredStore } from '../testing/restoredStore';
 import { facadeOf } from '../../store/facade';
+import { StakeBook } from '../../game/stakes';
 
 const OWN = 'OownAddressOfTheFuzzTests0000000001';
 const OTHER = 'OotherPlayerOfTheFuzzTests000000002';
@@ -24,7 +25,7 @@ beforeAll(async () => {
   // as the chat panel does, so that chat messages reach the store too
   bus.on('chat-msg-new', (message) => store.dispatch('app/setChatMsg', message));
   const runtime = { address: OWN };
-  const settlement = new Settlement({ store: facadeOf(store), link: { send: () => undefined }, notices: new Notices(), runtime, bus });
+  const settlement = new Settlement({ store: facadeOf(store), link: { send: () => undefined }, notices: new Notices(), runtime, bus, stakes: new StakeBook() });
   dispatcher = new Dispatcher({ store: facadeOf(store), settlement, runtime, bus });
 });
 

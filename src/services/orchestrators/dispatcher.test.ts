@@ -13,6 +13,8 @@ import { Notices } from '../notices';
 import { Settlement } from './settlement';
 import { restoredStore } from '../testing/restoredStore';
 import { facadeOf } from '../../store/facade';
+import { StakeBook } from '../../game/stakes';
+import { coinsToUnits } from '../../util/money';
 
 const OWN = 'OownAddressOfTheDispatcherTests0001';
 const OTHER = 'OotherPlayerOfTheDispatcherTests002';
@@ -56,6 +58,9 @@ async function connectionCount(count: number): Promise<void> {
   await vi.waitFor(() => expect(link.isOpen).toBe(true));
 }
 
+/** The stakes of the games this app plays in these tests: their wins are credited at once. */
+const stakes = new StakeBook();
+
 beforeAll(async () => {
   server = new WebSocketServer({ host: '127.0.0.1', port: 0 });
   server.on('connection', (socket, request) => {
@@ -73,7 +78,7 @@ beforeAll(async () => {
     reconnectDelayMs: RECONNECT_MS,
     WebSocketImpl: WebSocket as unknown as typeof globalThis.WebSocket,
   });
-  const settlement = new Settlement({ store: facadeOf(store), link, notices, runtime, bus });
+  const settlement = new Settlement({ store: facadeOf(store), link, notices, runtime, bus, stakes });
   dispatcher = new Dispatcher({ store: facadeOf(store), settlement, runtime, bus });
   const dispatch = dispatcher.remoteWsData.bind(dispatcher);
   dispatcher.remoteWsData = (message) => {
@@ -187,6 +192,7 @@ describe('repeats', () => {
   });
 
   it('counts the second settlement of a repeated result nowhere', async () => {
+    stakes.record(OWN, 'player', 815, coinsToUnits(10));
     await deliver(result(815), chat('hi'), result(815));
     expect(store.getters['cv/playCountWin']).toBe(1);
     expect(store.getters['wallet/balance']).toBe(19.8);
@@ -387,6 +393,7 @@ describe('game results', () => {
   it('settles a result without the fields only screens show: credit, notice and acknowledgement', async () => {
     const { gid, winner, playerId, creatorId, amountSet, amountWin } = result(816, { playerId: OTHER, creatorId: OWN }).data;
     const read = { gid, winner, playerId, creatorId, amountSet, amountWin };
+    stakes.record(OWN, 'creator', 816, coinsToUnits(10));
     await deliver({ op: 'game-result', data: { ...read, txSet: 5 } });
     await vi.waitFor(() => expect(current().received).toContainEqual({ op: 'notify-creator', gid: 816 }));
     expect(store.getters['wallet/balance']).toBe(19.8);

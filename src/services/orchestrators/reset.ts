@@ -1,7 +1,7 @@
 import { runtime, type RuntimeContext } from '../../plugins/runtime-context';
 import type { StoreFacade } from '../../store/facade';
 import { devLog } from '../../util/devLog';
-import { secretClipboard, type SecretClipboard } from '../../util/clipboard';
+import { copiedSecret } from '../../util/clipboard';
 
 /**
  * Wipes the account and everything tied to it, in the store, on the device and in memory.
@@ -11,7 +11,7 @@ import { secretClipboard, type SecretClipboard } from '../../util/clipboard';
 export function resetAllData(
   store: StoreFacade,
   context: RuntimeContext = runtime,
-  clipboard: Pick<SecretClipboard, 'wipe'> = secretClipboard,
+  clipboard: Pick<typeof copiedSecret, 'wipe'> = copiedSecret,
 ): void {
   const settings = store.getters.app.settings;
   void store.actions.cv.cvReset();

@@ -6,9 +6,10 @@ import { Settlement } from './settlement';
 import { Dispatcher } from './dispatcher';
 import { bus } from '../../plugins/event-bus';
 import { runtime } from '../../plugins/runtime-context';
+import { stakeBook } from '../../game/stakes';
 
 const store = facadeOf(vuexStore);
 
 // The run's single settlement and dispatcher, over the app's store and live link.
-export const settlement = new Settlement({ store, link: liveLink, notices, runtime, bus });
+export const settlement = new Settlement({ store, link: liveLink, notices, runtime, bus, stakes: stakeBook });
 export const dispatcher = new Dispatcher({ store, settlement, runtime, bus });

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppStore } from '../../store/createStore';
 import { Emitter } from '../../plugins/emitter';
 import type { BusEvents } from '../../plugins/event-bus';
@@ -12,6 +12,8 @@ import { startJsonServer, type JsonServer, type Reply } from '../testing/jsonSer
 import { facadeOf } from '../../store/facade';
 import { Wallet } from '../wallet';
 import { readGameResult } from '../wireShapes';
+import { StakeBook } from '../../game/stakes';
+import { coinsToUnits } from '../../util/money';
 
 const OWN = 'OownAddressOfTheSettlementTests0001';
 const OTHER = 'OotherPlayerOfTheSettlementTests002';
@@ -27,6 +29,7 @@ let sent: object[];
 let played: GameResult[];
 let runtime: { address: string | null };
 let settlement: Settlement;
+let stakes: StakeBook;
 
 function result(fields: Partial<Record<keyof GameResult, unknown>> = {}): GameResult {
   return {
@@ -44,6 +47,12 @@ function result(fields: Partial<Record<keyof GameResult, unknown>> = {}): GameRe
     timeEnd: 1_700_000_000,
     ...fields,
   } as GameResult;
+}
+
+/** The app's own stake of the result's game, in the role the result gives it. */
+function staked(game: GameResult, coins = game.amountSet): GameResult {
+  stakes.record(OWN, game.creatorId === OWN ? 'creator' : 'player', game.gid, coinsToUnits(coins));
+  return game;
 }
 
 const cv = () => store.state.cv;
@@ -81,7 +90,8 @@ beforeEach(async () => {
   const bus = new Emitter<BusEvents>();
   bus.on('play-game-result', (record) => void played.push(record));
   runtime = { address: OWN };
-  settlement = new Settlement({ store: facadeOf(store), link: { send: (message) => void sent.push(message) }, notices, runtime, bus });
+  stakes = new StakeBook();
+  settlement = new Settlement({ store: facadeOf(store), link: { send: (message) => void sent.push(message) }, notices, runtime, bus, stakes });
 });
 afterEach(() => setLocale('en'));
 
@@ -101,7 +111,7 @@ describe('settling one result', () => {
     ['a win as the creator', result({ playerId: OTHER, creatorId: OWN }), 'WIN', '+19.8', 30.05, { ...none, createCountWin: 1 }, [], [815], 'success'],
     ['a loss as the creator', result({ winner: OTHER, playerId: OTHER, creatorId: OWN }), 'LOSS', '-10', 10.25, { ...none, createCountLoss: 1, countLoss: 1 }, [], [815], 'danger'],
   ])('%s', async (_case, game, status, amountUser, balance, expectedCounters, playedNums, createdNums, kind) => {
-    await settlement.workingGameResults(game);
+    await settlement.workingGameResults(staked(game));
     expect(played).toEqual([expect.objectContaining({ gid: 815, status, amountUser })]);
     expect(store.getters['wallet/balance']).toBe(balance);
     expect(counters()).toEqual(expectedCounters);
@@ -134,7 +144,7 @@ describe('settling one result', () => {
     [1.115, 1, 2.12],
   ])('a balance of %d and a win of %d store %d', async (balance, win, expected) => {
     await store.dispatch('wallet/setBalance', balance);
-    await settlement.workingGameResults(result({ amountWin: win }));
+    await settlement.workingGameResults(staked(result({ amountWin: win })));
     expect(store.getters['wallet/balance']).toBe(expected);
   });
 
@@ -145,7 +155,7 @@ describe('settling one result', () => {
     ['cn', result({ winner: OTHER, amountSet: 2.5 }), 'danger 失败!<br>#815<br>-2.5ORV'],
   ])('the notice in %s reads %j', async (language, game, expected) => {
     setLocale(language);
-    await settlement.workingGameResults(game);
+    await settlement.workingGameResults(staked(game));
     expect(noticeTexts()).toEqual([expected]);
   });
 });
@@ -157,7 +167,7 @@ describe('a game that reaches the settlement twice', () => {
     ['as the creator, its id a number', result({ playerId: OTHER, creatorId: OWN }), [815, 815]],
     ['as the creator, its id a text', result({ gid: '815', playerId: OTHER, creatorId: OWN }), ['815', '815']],
   ])('%s counts once', async (_case, game, acknowledged) => {
-    await settlement.workingGameResults(game);
+    await settlement.workingGameResults(staked(game));
     const afterFirst = JSON.stringify(store.state);
     await settlement.workingGameResults({ ...game });
     expect(JSON.stringify(store.state)).toBe(afterFirst);
@@ -172,10 +182,64 @@ describe('a game that reaches the settlement twice', () => {
     ['another id', result({ gid: 816 })],
     ['the same digits as text: ids are compared as sent', result({ gid: '815' })],
   ])('still settles a game of the same number with %s', async (_case, other) => {
-    await settlement.workingGameResults(result());
-    await settlement.workingGameResults(other);
+    await settlement.workingGameResults(staked(result()));
+    await settlement.workingGameResults(staked(other));
     expect(store.getters['wallet/balance']).toBe(49.85);
     expect(cv().playCountWin).toBe(2);
+  });
+});
+
+describe('the credit of a win', () => {
+  const settledOnce = () => {
+    expect(played).toEqual([expect.objectContaining({ status: 'WIN', amountUser: `+${played[0]?.amountWin}` })]);
+    expect(cv().playCountWin + cv().createCountWin).toBe(1);
+    expect(cv().playGamesResult.length + cv().createGamesResult.length).toBe(1);
+    expect(notices.shown).toEqual([expect.objectContaining({ type: 'success' })]);
+  };
+  const balanceReads = () => node.hits.filter((hit) => `${hit.method} ${hit.path}` === BALANCE_ROUTE).length;
+
+  it.each([
+    ['as the player, of a game it staked', result(), 'player', 815, 10, 30.05],
+    ['as the creator, of a game it staked', result({ playerId: OTHER, creatorId: OWN }), 'creator', 815, 10, 30.05],
+    ['of the whole pot, twice the stake', result({ amountWin: 20 }), 'player', 815, 10, 30.25],
+  ] as const)('is added at once %s, without asking the node', async (_case, game, role, gid, stake, balance) => {
+    stakes.record(OWN, role, gid, coinsToUnits(stake));
+    await settlement.workingGameResults(game);
+    expect(store.getters['wallet/balance']).toBe(balance);
+    expect(balanceReads()).toBe(0);
+    settledOnce();
+  });
+
+  it.each([
+    ['of a game it never staked, the win a fortune', result({ gid: 99_999, amountWin: 50_000_000 }), null],
+    ['above the pot of its stake', result({ amountWin: 20.01 }), ['player', 815, 10]],
+    ['of another game than the one it staked', result({ gid: 816 }), ['player', 815, 10]],
+    ['of the same digits as text: ids are compared as sent', result({ gid: '815' }), ['player', 815, 10]],
+    ['as the creator where it staked as the player', result({ playerId: OTHER, creatorId: OWN }), ['player', 815, 10]],
+    ['as the player where it staked as the creator', result(), ['creator', 815, 10]],
+    ['of a stake another account signed', result(), ['player', 815, 10, STRANGER]],
+    ['of nothing', result({ amountWin: 0 }), ['player', 815, 10]],
+  ] as const)('is not added %s: the balance is read again from the node', async (_case, game, stake) => {
+    if (stake) stakes.record(stake[3] ?? OWN, stake[0], stake[2], coinsToUnits(stake[1]));
+    nodeBalance(11.5);
+    await settlement.workingGameResults(game);
+    await vi.waitFor(() => expect(store.getters['wallet/balance']).toBe(11.5));
+    expect(balanceReads()).toBe(1);
+    settledOnce();
+  });
+
+  it('keeps the figure when the node cannot be read', async () => {
+    node.routes[BALANCE_ROUTE] = () => 'drop';
+    await settlement.workingGameResults(result({ gid: 99_999, amountWin: 50_000_000 }));
+    await vi.waitFor(() => expect(balanceReads()).toBe(1));
+    expect(store.getters['wallet/balance']).toBe(10.25);
+    settledOnce();
+  });
+
+  it('credits a stake once', async () => {
+    stakes.record(OWN, 'player', 815, coinsToUnits(10));
+    expect(stakes.takeCredit(result(), OWN)).toBe(19.8);
+    expect(stakes.takeCredit(result(), OWN)).toBe(0);
   });
 });
 
@@ -184,7 +248,7 @@ describe('amounts that arrive as text on the live link', () => {
     ['numeric text is read as a number', { amountWin: '19.80' }, 30.05, '+19.8', 19.8],
     ['a loss shows the stake as a number', { winner: OTHER, amountSet: '10.50' }, 10.25, '-10.5', 10.5],
   ])('%s', async (_case, fields, balance, amountUser, storedAmount) => {
-    await settlement.workingGameResults(readGameResult(result({ playerId: OTHER, creatorId: OWN, ...fields }))!);
+    await settlement.workingGameResults(staked(readGameResult(result({ playerId: OTHER, creatorId: OWN, ...fields }))!));
     expect(store.getters['wallet/balance']).toBe(balance);
     const [stored] = cv().createGamesResult;
     expect(stored.amountUser).toBe(amountUser);

@@ -12,6 +12,7 @@ import { html, type SafeHtml } from '../../util/html';
 import { devLog } from '../../util/devLog';
 import { readGameResult } from '../wireShapes';
 import type { StoreFacade } from '../../store/facade';
+import type { StakeBook } from '../../game/stakes';
 
 export interface SettlementDeps {
   store: Pick<StoreFacade, 'getters' | 'actions'>;
@@ -19,6 +20,8 @@ export interface SettlementDeps {
   notices: Pick<Notices, 'notify'>;
   runtime: Pick<RuntimeContext, 'address'>;
   bus: Pick<Emitter<BusEvents>, 'emit'>;
+  /** The stakes this app signed: only their wins are credited before the chain is read. */
+  stakes: Pick<StakeBook, 'takeCredit'>;
 }
 
 // Ids are compared as sent: the same value of the same type.
@@ -40,9 +43,10 @@ export class Settlement {
   constructor(private readonly deps: SettlementDeps) {}
 
   /**
-   * Settles a result of the live link, crediting a win at once. `recovered`: a result of a game that
-   * ended while the app was away; the chain has paid it and the balance read at start-up may hold
-   * it, so it credits nothing. Resolves true when this call settled the game.
+   * Settles a result of the live link. A win of a game this app staked itself, within its pot, is
+   * credited at once; for any other win the balance is read again from the node. `recovered`: a
+   * result of a game that ended while the app was away; the chain has paid it and the balance read
+   * at start-up may hold it, so it credits nothing. Resolves true when this call settled the game.
    */
   async workingGameResults(result: GameResult, recovered = false): Promise<boolean> {
     const { store, link, runtime, bus } = this.deps;
@@ -61,8 +65,7 @@ export class Settlement {
       const won = result.winner === own;
       const amount = won ? result.amountWin : result.amountSet;
       const record = { ...result, status: won ? 'WIN' : 'LOSS', amountUser: `${won ? '+' : '-'}${amount}` } as const;
-      const balance = Number(getters.wallet.balance);
-      if (!recovered && won && amount !== 0 && Number.isFinite(balance)) void actions.wallet.setBalance(round2(balance + amount));
+      if (!recovered && won) this.credit(result, own);
       void bus.emit('play-game-result', record);
       if (!won) this.increment('countLoss');
       const message = html`${text(`GAME_CV.${record.status}`)}!<br>#${record.gid}<br>${record.amountUser}ORV`;
@@ -101,6 +104,18 @@ export class Settlement {
     message: SafeHtml = html`Success`,
   ): void {
     this.deps.notices.notify({ verticalAlign, horizontalAlign, type, message });
+  }
+
+  private credit(result: GameResult, own: string): void {
+    const { store, stakes } = this.deps;
+    const credit = stakes.takeCredit(result, own);
+    const balance = Number(store.getters.wallet.balance);
+    if (credit > 0 && Number.isFinite(balance)) {
+      void store.actions.wallet.setBalance(round2(balance + credit));
+      return;
+    }
+    // the server's word alone puts no money on the screen
+    store.actions.wallet.refreshBalance().catch((error: unknown) => devLog('reading the balance after a result', error));
   }
 
   /** Counters are read right before the write: the setters commit at once. */
