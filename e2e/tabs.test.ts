@@ -1,9 +1,9 @@
 // Two tabs of one browser profile: only one of them uses the stored record.
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type BrowserContext, type Page, type WebSocket } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../devnet/accounts';
 import { encryptSecret, makePinVerifier } from '../src/services/pin';
 import { readRecord, seedRecord } from './helpers';
-import { PHONE, PIN, WIDE, control, finishAndReopen, shoot } from './player';
+import { CONTROL, PHONE, PIN, WIDE, control, createTenOnTails, finishAndReopen, openAs, shoot } from './player';
 
 const [ALICE] = DEMO_ACCOUNTS;
 const ELSEWHERE = 'Coinvale is open in another tab';
@@ -37,6 +37,25 @@ function framesOf(page: Page): string[] {
   return frames;
 }
 const message = (page: Page) => page.getByRole('alertdialog', { name: ELSEWHERE });
+
+/** The page's live links: every frame it sends and receives, and whether all of them are closed. */
+function watchLinks(page: Page) {
+  const sockets: WebSocket[] = [];
+  const sent: string[] = [];
+  const received: string[] = [];
+  page.on('websocket', (socket) => {
+    sockets.push(socket);
+    socket.on('framesent', ({ payload }) => sent.push(String(payload)));
+    socket.on('framereceived', ({ payload }) => received.push(String(payload)));
+  });
+  return { sent, received, allClosed: () => sockets.length > 0 && sockets.every((socket) => socket.isClosed()) };
+}
+
+/** How many links the game server holds (the bot's among them). */
+async function gameClients(request: APIRequestContext): Promise<number> {
+  const reply = await request.get(`${CONTROL}/state`);
+  return (await reply.json()).state.game.clients;
+}
 
 /** Opens the app in a second tab, then shows the first one again (a tab in the background is slow to drive). */
 async function openSecond(context: BrowserContext, first: Page): Promise<Page> {
@@ -115,8 +134,16 @@ test.describe('a second tab', () => {
 test.describe('"Use here" in a second tab', () => {
   test('makes the first tab stand down for good and the second one the active tab', async ({ context, page, request }) => {
     await countWrites(context);
+    await seedRecord(page, lockedAlice);
     const firstFrames = framesOf(page);
-    const second = await standDownOnLockScreen(context, page);
+    await page.goto('/');
+    await expect(page).toHaveURL(/#\/lock$/);
+    const second = await openSecond(context, page);
+    const secondFrames = framesOf(second);
+    await second.bringToFront();
+    await second.getByRole('button', { name: 'Use here' }).click();
+
+    await expect(message(page)).toBeVisible();
     const writesWhenStoodDown = await writesOf(page);
     // the second tab started afresh and now uses the record
     await expect(message(second)).toHaveCount(0);
@@ -125,10 +152,11 @@ test.describe('"Use here" in a second tab', () => {
     await second.reload();
     await expect(second).toHaveURL(/#\/register$/);
 
-    // news for every client changes the first tab's state, which it would once have written back
-    firstFrames.length = 0;
+    // news for every client, which the first tab once took in and wrote back, reach only the second one
+    secondFrames.length = 0;
     await control(request, 'bot/create', { amount: 10 });
-    await expect.poll(() => firstFrames.some((frame) => frame.includes('"game-stats"')), { timeout: 15_000 }).toBe(true);
+    await expect.poll(() => secondFrames.some((frame) => frame.includes('"game-stats"')), { timeout: 15_000 }).toBe(true);
+    expect(firstFrames.some((frame) => frame.includes('"game-stats"'))).toBe(false);
     expect(await writesOf(page)).toBe(writesWhenStoodDown);
     await expect(message(page)).toBeVisible();
     const record = (await readRecord(second)) as { app?: { account?: { address?: string | null } } } | undefined;
@@ -147,5 +175,47 @@ test.describe('"Use here" in a second tab', () => {
     await expect(page.locator('input[name="pin"]')).toHaveValue('');
     await expect(page).toHaveURL(/#\/lock$/);
     await expect(message(page)).toBeVisible();
+  });
+});
+
+test.describe('a tab that is not the active one', () => {
+  test.beforeEach(async ({ request }) => {
+    await control(request, 'bot', { auto: false });
+  });
+
+  test('keeps no live link: it hears no result and acknowledges none, and leaves them to the active tab', async ({ context, page, request }) => {
+    await page.setViewportSize(WIDE);
+    const first = watchLinks(page);
+    await openAs(page, ALICE);
+    const { gid } = await createTenOnTails(page);
+    const clientsWithOneTab = await gameClients(request);
+
+    const second = await context.newPage();
+    const secondLinks = watchLinks(second);
+    await second.goto('/');
+    await expect(message(second)).toBeVisible();
+    // a tab that found the app open elsewhere lets go of the link it opened while it asked
+    await expect.poll(secondLinks.allClosed).toBe(true);
+    await expect.poll(() => gameClients(request)).toBe(clientsWithOneTab);
+
+    await second.getByRole('button', { name: 'Use here' }).click();
+    await expect(message(page)).toBeVisible();
+    await expect.poll(first.allClosed).toBe(true);
+    const [sentWhenStoodDown, receivedWhenStoodDown] = [first.sent.length, first.received.length];
+    // the second tab started afresh: its own link is open
+    await expect(second.locator('input[name="pin"]')).toBeVisible();
+    await expect.poll(() => gameClients(request)).toBe(clientsWithOneTab);
+
+    // the bot plays alice's game: the result is for the active tab alone
+    const secondReceived = secondLinks.received.length;
+    await control(request, 'bot/play', { gid: Number(gid), side: 0 });
+    await expect
+      .poll(() => secondLinks.received.slice(secondReceived).some((frame) => frame.includes('"game-result"')), { timeout: 15_000 })
+      .toBe(true);
+    await second.locator('input[name="pin"]').fill(PIN);
+    await expect(second).toHaveURL(/#\/coinvale$/);
+    await expect(second.locator('.notice-text').filter({ hasText: `#${gid}` })).toBeVisible();
+    expect([first.sent.length, first.received.length]).toEqual([sentWhenStoodDown, receivedWhenStoodDown]);
+    expect(first.sent.some((frame) => frame.includes('"notify-creator"'))).toBe(false);
   });
 });

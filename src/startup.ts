@@ -3,9 +3,10 @@ import { facadeOf, type StoreFacade } from './store/facade';
 import type { Synchronizer } from './services/synchronizer';
 import type { LiveLink } from './services/liveLink';
 import type { Dispatcher } from './services/orchestrators/dispatcher';
+import type { Settlement } from './services/orchestrators/settlement';
 import { defineAll } from './services/synchronizer/tasks';
 import { bus } from './plugins/event-bus';
-import { runtime, PAGE_HEIGHT_OFFSET, PHONE_WIDTH } from './plugins/runtime-context';
+import { runtime, PAGE_HEIGHT_OFFSET, PHONE_WIDTH, type RuntimeContext } from './plugins/runtime-context';
 import { setLocale } from './i18n';
 import { devLog } from './util/devLog';
 
@@ -63,6 +64,31 @@ export function installLinkHandlers(link: LiveLink, dispatcher: Dispatcher): voi
   bus.on('loginSuccess', () => {
     if (runtime.address) requestLiveState(link, runtime.address);
   });
+}
+
+/**
+ * The game server binds a link to the first address it names, so another account in use (a reset,
+ * a new or imported account) gets a fresh link, whose opening asks for the lists again; nothing of
+ * the old account's recovery or answers carries over. Watch from the end of the restore on.
+ */
+export function followAccount(vuexStore: AppStore, link: LiveLink, dispatcher: Dispatcher, settlement: Settlement): void {
+  vuexStore.watch(
+    (state) => state.app.account.address,
+    () => {
+      dispatcher.lastNotify = null;
+      dispatcher.notifyResult = '';
+      settlement.forget();
+      link.restart();
+    },
+  );
+}
+
+/** A tab that leaves the app to another one falls silent: no link, no refreshes, no bet timers. */
+export function standDown(link: LiveLink, synchronizer: Synchronizer, context: RuntimeContext = runtime): void {
+  link.close();
+  synchronizer.stop();
+  for (const timer of [context.timerId, context.timerIdTx]) if (timer !== null) clearTimeout(timer);
+  context.timerId = context.timerIdTx = null;
 }
 
 export function updatePageHeight(): void {

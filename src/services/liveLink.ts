@@ -34,6 +34,7 @@ export class LiveLink {
   }
 
   connect(): void {
+    if (this.closedForGood) return;
     let socket: WebSocket;
     try {
       socket = new this.WebSocketImpl(this.url);
@@ -42,14 +43,18 @@ export class LiveLink {
       return;
     }
     this.socket = socket;
+    // a connection that was dropped says nothing more
+    const current = () => this.socket === socket;
     socket.onopen = () => {
+      if (!current()) return;
       this.attempts = 0;
       this.openHandlers.forEach((handler) => handler());
     };
-    socket.onmessage = (event) => this.messageHandlers.forEach((handler) => handler(event));
-    socket.onerror = (event) => this.errorHandlers.forEach((handler) => handler(event));
+    socket.onmessage = (event) => current() && this.messageHandlers.forEach((handler) => handler(event));
+    socket.onerror = (event) => current() && this.errorHandlers.forEach((handler) => handler(event));
     socket.onclose = () => {
-      if (this.socket === socket) this.socket = null;
+      if (!current()) return;
+      this.socket = null;
       this.scheduleReconnect();
     };
   }
@@ -84,11 +89,25 @@ export class LiveLink {
     }, this.reconnectDelayMs);
   }
 
-  /** Only for tests and tools: the app never closes its link. */
+  /** Drops the connection, whatever its state, and opens a new one at once: one that has named nobody yet. */
+  restart(): void {
+    this.drop();
+    this.attempts = 0;
+    this.connect();
+  }
+
+  /** Closes the link for good: no reconnection, nothing more sent or received. */
   close(): void {
     this.closedForGood = true;
+    this.drop();
+  }
+
+  private drop(): void {
     if (this.reconnectTimer !== null) clearTimeout(this.reconnectTimer);
-    this.socket?.close();
+    this.reconnectTimer = null;
+    const socket = this.socket;
+    this.socket = null;
+    socket?.close();
   }
 }
 

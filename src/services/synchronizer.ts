@@ -38,6 +38,7 @@ export class Synchronizer {
   readonly focused: string[] = [];
   readonly paused: string[] = [];
   private timer: ReturnType<typeof setTimeout> | null = null;
+  private stopped = false;
 
   define(actionId: string, config: TaskConfig, fn: unknown): void {
     if (typeof fn !== 'function') throw new Error('[$synchronizer] action is not a function');
@@ -74,6 +75,7 @@ export class Synchronizer {
   }
 
   ready(): void {
+    if (this.stopped) return;
     for (const [id, action] of this.actions) {
       if (this.isIdle(id, action)) void this.call(id);
     }
@@ -81,6 +83,7 @@ export class Synchronizer {
   }
 
   private arm(): void {
+    if (this.stopped) return;
     this.timer = setTimeout(() => {
       this.check();
       this.arm();
@@ -101,8 +104,9 @@ export class Synchronizer {
     return !this.paused.includes(id) && !action.isCalling;
   }
 
-  /** Only for tests: the app's scheduler runs until the app ends. */
+  /** Stops for good: no task starts again. A tab that leaves the app to another one stops its scheduler. */
   stop(): void {
+    this.stopped = true;
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
   }

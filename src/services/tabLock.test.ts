@@ -28,6 +28,8 @@ describe('tabs sharing Web Locks', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(await second.started).toBe(false);
     expect([second.tab.state.value, second.tab.isElsewhere, first.tab.isElsewhere]).toEqual(['elsewhere', true, false]);
+    // a tab that found the app open elsewhere stands down as one that was taken over does
+    expect([second.stoodDown.mock.calls.length, first.stoodDown.mock.calls.length]).toEqual([1, 0]);
   });
 
   it('gives the lock back to a reloaded active tab whose old page lets go after the new one asked', async () => {

@@ -147,16 +147,14 @@ export class TabLock {
     private readonly claims: TabClaim,
     private readonly reload: () => void,
   ) {
-    claims.onTaken(() => {
-      this.state.value = 'stoodDown';
-      this.standDownListeners.forEach((listener) => listener());
-    });
+    claims.onTaken(() => this.standDown('stoodDown'));
   }
 
   /** Claims the record for this tab (once); resolves true when this tab holds it. */
   start(): Promise<boolean> {
     this.claimed ??= this.claims.claim().then((held) => {
-      this.state.value = held ? 'active' : 'elsewhere';
+      if (held) this.state.value = 'active';
+      else this.standDown('elsewhere');
       return held;
     });
     return this.claimed;
@@ -167,8 +165,14 @@ export class TabLock {
     return this.state.value === 'elsewhere' || this.state.value === 'stoodDown';
   }
 
+  /** `listener` runs when this tab leaves the record to another: its claim was refused, or another tab took it. */
   onStandDown(listener: () => void): void {
     this.standDownListeners.push(listener);
+  }
+
+  private standDown(state: 'elsewhere' | 'stoodDown'): void {
+    this.state.value = state;
+    this.standDownListeners.forEach((listener) => listener());
   }
 
   /** Makes the active tab stand down, then starts this one afresh from the stored record. */

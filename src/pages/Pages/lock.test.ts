@@ -7,7 +7,7 @@ import type { RootState } from '../../store/types';
 import { encryptSecret, makePinVerifier } from '../../services/pin';
 import { bus } from '../../plugins/event-bus';
 import { createRuntimeContext, type RuntimeContext } from '../../plugins/runtime-context';
-import { openLockScreen, unlockFromLockScreen } from './lock';
+import { lockScreenChecks, openLockScreen, unlockFromLockScreen } from './lock';
 import { facadeOf } from '../../store/facade';
 
 const PHRASE = 'couple faint dish talent sign color square spirit setup blame skull giant';
@@ -122,5 +122,42 @@ describe('unlocking on the lock screen', () => {
     const results = ['1', '12', '123', '1235', '12354'].map((pin) => unlockFromLockScreen(facadeOf(store), pin, navigate, ctx));
     expect(results).toEqual([false, false, false, false, false]);
     expect(unlockFromLockScreen(facadeOf(store), '1234', navigate, ctx)).toBe(true);
+  });
+
+  describe('around the restore', () => {
+    it.each([
+      ['the right PIN unlocks', PIN, true],
+      ['a wrong PIN leaves the screen locked', '4321', false],
+    ])('typed before the record is back, %s once it is', async (_case, pin, unlocks) => {
+      const { store, ctx } = await setUp(stored.full);
+      const navigate = vi.fn();
+      const checks = lockScreenChecks(facadeOf(store), navigate, ctx);
+      // no copies taken yet: nothing to check against
+      checks.check(pin);
+      expect(ctx.secret).toBe('left over phrase');
+      expect(checks.open(pin)).toBeNull();
+      await vi.advanceTimersByTimeAsync(500);
+      expect([ctx.secret === PHRASE, store.getters['session/isAuth'], navigate.mock.calls.length]).toEqual([unlocks, unlocks, unlocks ? 1 : 0]);
+    });
+
+    it('an opening after a check that succeeded undoes nothing', async () => {
+      const { store, ctx } = await setUp(stored.full);
+      // copies from an earlier opening in this run
+      openLockScreen(facadeOf(store), ctx);
+      const navigate = vi.fn();
+      const checks = lockScreenChecks(facadeOf(store), navigate, ctx);
+      checks.check(PIN);
+      expect(checks.open(PIN)).toBeNull();
+      await vi.advanceTimersByTimeAsync(500);
+      expect([ctx.secret, store.getters['session/isAuth'], events, navigate.mock.calls]).toEqual([PHRASE, true, ['loginSuccess', 'runNotify'], [['/coinvale']]]);
+    });
+
+    it('with nothing to unlock sends the user on, whatever the box holds', async () => {
+      const { store, ctx } = await setUp(stored.pinOnly);
+      const navigate = vi.fn();
+      expect(lockScreenChecks(facadeOf(store), navigate, ctx).open(PIN)).toBe('/register');
+      await vi.advanceTimersByTimeAsync(500);
+      expect([navigate.mock.calls, events]).toEqual([[], []]);
+    });
   });
 });

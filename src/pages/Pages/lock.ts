@@ -41,3 +41,24 @@ export function unlockFromLockScreen(
   store.actions.wallet.refreshBalance().catch((error: unknown) => devLog('refreshing the balance', error));
   return true;
 }
+
+/**
+ * The lock screen's checks around the restore, which may end after the box is there: a PIN
+ * typed before the record is back is checked once it is, and opening never undoes a success.
+ */
+export function lockScreenChecks(store: StoreFacade, navigate: (path: string) => unknown, context: RuntimeContext = runtime) {
+  let unlocked = false;
+  const check = (pin: string): void => {
+    unlocked = unlockFromLockScreen(store, pin, navigate, context) || unlocked;
+  };
+  return {
+    check,
+    /** Once the record is back, with the box's text; returns where to go instead, if anywhere. */
+    open(pin: string): '/register' | null {
+      if (unlocked) return null;
+      const elsewhere = openLockScreen(store, context);
+      if (!elsewhere && pin) check(pin);
+      return elsewhere;
+    },
+  };
+}

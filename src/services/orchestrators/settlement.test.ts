@@ -347,6 +347,42 @@ describe('recovery of missed results', () => {
     expect(sent).toHaveLength(1);
   });
 
+  describe('when another account comes into use', () => {
+    const NEXT = 'OnextAccountOfTheSettlementTests0004';
+    const paths = () => server.hits.map((hit) => hit.path);
+    const nextRecovers = async () => {
+      store.state.app.account = { address: NEXT, secret: 'sealed' };
+      server.routes[`GET /api/games/creator/notify/${NEXT}`] = () => ({ body: [] });
+      await settlement.runNotify();
+      expect(paths().at(-1)).toBe(`/api/games/creator/notify/${NEXT}`);
+      expect(settlement.isNotify).toBe(true);
+    };
+
+    it('a recovery under way ends unfinished: nothing of the old account is settled or acknowledged', async () => {
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      server.routes[NOTIFY_ROUTE] = async () => {
+        await held;
+        return { body: [creatorResult(5, true)] };
+      };
+      const old = settlement.runNotify();
+      await vi.waitFor(() => expect(server.hits).toHaveLength(1));
+      settlement.forget();
+      release();
+      await old;
+      expect([settlement.isNotify, sent, cv().createGamesResult, notices.shown]).toEqual([false, [], [], []]);
+      await nextRecovers();
+    });
+
+    it('a recovery done for the old account is done again for the new one', async () => {
+      answer([creatorResult(1, true)]);
+      await settlement.runNotify();
+      settlement.forget();
+      await nextRecovers();
+      expect(paths()).toHaveLength(2);
+    });
+  });
+
   it('does not count again a result that the live link has already settled', async () => {
     await settlement.workingGameResults(creatorResult(6, true));
     answer([creatorResult(6, true)]);

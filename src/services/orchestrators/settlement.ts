@@ -39,6 +39,8 @@ export class Settlement {
   /** True once this run's recovery of missed results has completed. */
   isNotify = false;
   private recovery: Promise<void> | null = null;
+  /** Counts the accounts this run has had in use; a recovery belongs to the one it began under. */
+  private account = 0;
 
   constructor(private readonly deps: SettlementDeps) {}
 
@@ -89,12 +91,20 @@ export class Settlement {
    */
   runNotify(): Promise<void> {
     if (this.isNotify) return Promise.resolve();
-    this.recovery ??= this.recover()
+    const account = this.account;
+    this.recovery ??= this.recover(account)
       .catch((error: unknown) => devLog('settling the missed results', error))
       .finally(() => {
-        this.recovery = null;
+        if (this.account === account) this.recovery = null;
       });
     return this.recovery;
+  }
+
+  /** Another account is in use: a recovery under way ends unfinished, and the next account gets its own. */
+  forget(): void {
+    this.account++;
+    this.isNotify = false;
+    this.recovery = null;
   }
 
   notifyVue(
@@ -124,17 +134,18 @@ export class Settlement {
     void actions.cv[COUNTER_SETTERS[counter]](getters.cv[counter] + 1);
   }
 
-  private async recover(): Promise<void> {
+  private async recover(account: number): Promise<void> {
     const { store } = this.deps;
     const list: unknown = await store.actions.cv.fetchNotifyCreator(store.getters.app.account?.address ?? '');
     if (!Array.isArray(list)) throw new TypeError('the missed results answer is not a list');
     let settled = false;
     for (const entry of list) {
+      if (this.account !== account) return;
       const result = readGameResult(entry);
       if (result && (await this.workingGameResults(result, true))) settled = true;
     }
     // what the recovered games paid is read from the chain, never added to the figure shown
     if (settled) await store.actions.wallet.refreshBalance();
-    this.isNotify = true;
+    if (this.account === account) this.isNotify = true;
   }
 }

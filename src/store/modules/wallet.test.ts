@@ -63,6 +63,25 @@ describe('own address', () => {
     expect(node.hits).toEqual([]);
     expect(state()).toEqual(createWalletState());
   });
+
+  it.each([
+    ['refreshBalance', 'GET /api/accounts/getBalance', ok({ balance: '100000000' })],
+    ['fetchTransactions', 'GET /api/transactions', ok({ success: true, count: 1, transactions: [ENTRY] })],
+  ])('%s keeps an answer that comes once another account is in use out of the store', async (action, route, reply) => {
+    const { store, state } = storeFor();
+    let answer = () => {};
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    node.routes[route] = async () => {
+      await answered;
+      return reply;
+    };
+    const asking = store.dispatch(`wallet/${action}`);
+    await vi.waitFor(() => expect(node.hits).toHaveLength(1));
+    store.state.app.account = { address: BOB, secret: null };
+    answer();
+    await asking;
+    expect(state()).toEqual(createWalletState());
+  });
 });
 
 describe('refreshBalance', () => {

@@ -198,8 +198,9 @@ export function createWalletModule(client: Wallet = wallet, exchangeClient: Exch
         const listed = await Promise.all(held.map((debit) => client.isConfirmed(debit.id, peer)));
         const counted = new Set(held.filter((_, index) => listed[index]).map((debit) => debit.id));
         const balance = await client.fetchBalance(address, peer);
-        // no answer keeps the last known balance; a real 0 is stored like any other figure
-        if (balance === null) return;
+        // no answer keeps the last known balance; a real 0 is stored like any other figure, and
+        // an answer for an account no longer in use is none of the new one's
+        if (balance === null || ownAddress(rootGetters) !== address) return;
         const now = Date.now();
         const live = liveDebits(state.pendingDebits, now);
         if (live.length !== state.pendingDebits.length) commit('SET_PENDING_DEBITS', live);
@@ -209,7 +210,7 @@ export function createWalletModule(client: Wallet = wallet, exchangeClient: Exch
         const address = ownAddress(rootGetters);
         if (!address) return;
         const page = await client.fetchTransactions(address, state.txOffset);
-        if (!page) return;
+        if (!page || ownAddress(rootGetters) !== address) return;
         commit('SET_TRANSACTIONS', page.transactions);
         commit('SET_TX_COUNT', page.count);
         commit('SET_TX_OFFSET', page.offset);

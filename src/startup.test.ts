@@ -1,0 +1,100 @@
+// The run's wiring around the live link: another account in use, and a tab that stands down.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AppStore } from './store/createStore';
+import { bus } from './plugins/event-bus';
+import { createRuntimeContext, runtime, type RuntimeContext } from './plugins/runtime-context';
+import { LiveLink } from './services/liveLink';
+import { Notices } from './services/notices';
+import { Dispatcher } from './services/orchestrators/dispatcher';
+import { Settlement } from './services/orchestrators/settlement';
+import { Synchronizer } from './services/synchronizer';
+import { restoredStore } from './services/testing/restoredStore';
+import { NodeWebSocket, startWsServer, type WsServer } from './services/testing/wsServer';
+import { facadeOf } from './store/facade';
+import { followAccount, installLinkHandlers, standDown } from './startup';
+import { StakeBook } from './game/stakes';
+
+const ALICE = 'OaliceOfTheStartupTests000000000001';
+const BOB = 'ObobOfTheStartupTests00000000000002';
+const LISTS = [{ op: 'get-game-list-active' }, { op: 'chat-history' }];
+
+let server: WsServer;
+let link: LiveLink;
+let store: AppStore;
+let dispatcher: Dispatcher;
+let settlement: Settlement;
+
+beforeAll(async () => {
+  server = await startWsServer();
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  server.connections.length = 0;
+  store = await restoredStore({ app: { account: { address: ALICE, secret: 'sealed' } } });
+  link = new LiveLink(server.url, { reconnectDelayMs: 100, WebSocketImpl: NodeWebSocket });
+  settlement = new Settlement({ store: facadeOf(store), link, notices: new Notices(), runtime, bus, stakes: new StakeBook() });
+  dispatcher = new Dispatcher({ store: facadeOf(store), settlement, runtime, bus });
+  installLinkHandlers(link, dispatcher);
+  followAccount(store, link, dispatcher, settlement);
+  link.connect();
+  await vi.waitFor(() => expect(server.connections[0]?.received).toEqual(LISTS));
+});
+afterEach(() => link.close());
+
+describe('another account in use', () => {
+  it.each([
+    ['a reset', () => store.commit('app/SET_RESET')],
+    ['another account saved', () => store.commit('app/SET_ACCOUNT', { pin: '1234', address: BOB, secret: 'bob phrase' })],
+  ])('after %s: a fresh link that asks for the lists again, and nothing left of the old account', async (_case, change) => {
+    dispatcher.lastNotify = 'chat-line';
+    dispatcher.notifyResult = `815${ALICE}`;
+    settlement.isNotify = true;
+    change();
+    await vi.waitFor(() => expect(server.connections[1]?.received).toEqual(LISTS));
+    expect(server.connections[0]!.closed).toBe(true);
+    expect([dispatcher.lastNotify, dispatcher.notifyResult, settlement.isNotify]).toEqual([null, '', false]);
+  });
+
+  it('the same account saved again keeps its link', async () => {
+    store.commit('app/SET_ACCOUNT', { pin: '1234', address: ALICE, secret: 'alice phrase' });
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(server.connections).toHaveLength(1);
+    expect(server.connections[0]!.closed).toBe(false);
+  });
+});
+
+describe('a tab that stands down', () => {
+  it('closes its link for good, starts no refresh and lets no bet timer fire', async () => {
+    const synchronizer = new Synchronizer();
+    const task = vi.fn();
+    synchronizer.define('balance', { default: { interval: 10 }, focus: { interval: null } }, task);
+    const expired = vi.fn();
+    const betTimer = () => setTimeout(expired, 50) as unknown as RuntimeContext['timerId'];
+    const context: RuntimeContext = { ...createRuntimeContext(), timerId: betTimer(), timerIdTx: betTimer() };
+    standDown(link, synchronizer, context);
+    // the scheduler's start comes after the restore, which may end after standing down
+    synchronizer.ready();
+    await vi.waitFor(() => expect(server.connections[0]!.closed).toBe(true));
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect([server.connections.length, task.mock.calls.length, expired.mock.calls.length]).toEqual([1, 0, 0]);
+    expect([context.timerId, context.timerIdTx]).toEqual([null, null]);
+  });
+
+  it('stops a scheduler that already runs', async () => {
+    const synchronizer = new Synchronizer();
+    const task = vi.fn();
+    synchronizer.define('balance', { default: { interval: 10 }, focus: { interval: null } }, task);
+    vi.useFakeTimers();
+    try {
+      synchronizer.ready();
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(task).toHaveBeenCalledTimes(2);
+      standDown(link, synchronizer, createRuntimeContext());
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(task).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
