@@ -22,6 +22,7 @@ function setUp(broadcast: BroadcastResult, lookUp: () => Promise<unknown> = asyn
   const client = {
     broadcastTxNative: vi.fn(async () => broadcast),
     getTransaction: vi.fn(lookUp),
+    isConfirmed: vi.fn(async () => false),
     fetchTransactions: vi.fn(async () => NODE_PAGE),
     prepareTx: vi.fn(async ({ secret, recipient, amount }: { secret: string; recipient: string; amount: number }) =>
       createTransaction(secret, recipient, Math.round(amount * 100_000_000)),

@@ -13,7 +13,9 @@ import type {
   TransactionRow,
   TransferRequest,
 } from '../../types';
-import { lessUnits, liveDebits, spendable, withDebit, type PendingDebit } from '../../wallet/pendingDebits';
+import { holdsDebit, lessUnits, liveDebits, moreUnits, spendable, withDebit, withoutDebit, type PendingDebit } from '../../wallet/pendingDebits';
+import { SETTLE_TIMING, settleBroadcast, type SettleTiming } from '../../wallet/settle';
+import { retryOf, withoutUnsettled, withUnsettled, type UnsettledTransfer } from '../../wallet/unsettled';
 
 export interface WalletState {
   currencies: QuoteCurrency[];
@@ -30,6 +32,8 @@ export interface WalletState {
    * after a reload, before the next block, is still shown less what they spend.
    */
   pendingDebits: PendingDebit[];
+  /** Transfers broadcast whose taking is not known; a retry of the same send re-sends one of them. */
+  unsettledTransfers: UnsettledTransfer[];
 }
 
 /** The exchange's account on the Bitshares chain; its coins are paid there with the address as memo. */
@@ -71,9 +75,10 @@ export const createWalletState = (): WalletState => ({
   depHistory: [],
   depAddrs: defaultAddressBook(),
   pendingDebits: [],
+  unsettledTransfers: [],
 });
 
-export function createWalletModule(client: Wallet = wallet, exchangeClient: Exchange = exchange) {
+export function createWalletModule(client: Wallet = wallet, exchangeClient: Exchange = exchange, settleTiming: SettleTiming = SETTLE_TIMING) {
   const ownAddress = (rootGetters: Record<string, unknown>): string | null =>
     (rootGetters['app/account'] as { address?: string | null } | undefined)?.address || null;
 
@@ -91,6 +96,7 @@ export function createWalletModule(client: Wallet = wallet, exchangeClient: Exch
       depHistory: (state) => state.depHistory,
       depAddrs: (state) => state.depAddrs,
       pendingDebits: (state) => state.pendingDebits,
+      unsettledTransfers: (state) => state.unsettledTransfers,
     },
     mutations: {
       SET_DEFAULT_CURRENCY(state, currency: DisplayCurrency) {
@@ -107,6 +113,7 @@ export function createWalletModule(client: Wallet = wallet, exchangeClient: Exch
         state.depHistory = [];
         state.depAddrs = resetAddressBook();
         state.pendingDebits = [];
+        state.unsettledTransfers = [];
       },
       SET_DEP_ADDR(state, { coin, address }: { coin: string; address: string }) {
         state.depAddrs[coin] = address;
@@ -128,6 +135,9 @@ export function createWalletModule(client: Wallet = wallet, exchangeClient: Exch
       },
       SET_PENDING_DEBITS(state, list: PendingDebit[]) {
         state.pendingDebits = list;
+      },
+      SET_UNSETTLED_TRANSFERS(state, list: UnsettledTransfer[]) {
+        state.unsettledTransfers = list;
       },
     },
     actions: {
@@ -169,17 +179,43 @@ export function createWalletModule(client: Wallet = wallet, exchangeClient: Exch
         const table = await client.getOrvMarket();
         if (table) commit('SET_ORV_MARKET', table);
       },
-      // async, so that a signing failure reaches the caller as a rejection
-      async prepareTx(_context, request: TransferRequest): Promise<SignedTransaction> {
-        return client.prepareTx(request);
+      /**
+       * Signs the transfer; a send like one broadcast before whose taking is not known gets that
+       * very transfer back, so that sending it again can never move the money twice. Async, so
+       * that a signing failure reaches the caller as a rejection.
+       */
+      async prepareTx({ state }, request: TransferRequest): Promise<SignedTransaction> {
+        const fresh = await client.prepareTx(request);
+        return retryOf(state.unsettledTransfers, fresh, Date.now()) ?? fresh;
       },
-      /** Every transfer the app sends goes through here: once a node takes it, its amount and fee are spent. */
-      async broadcastTx({ state, commit, rootGetters }, tx: SignedTransaction): Promise<BroadcastResult> {
-        const result = await client.broadcastTxNative(tx, rootGetters['network/bestPeer']);
-        if (result.success === true) {
-          commit('SET_PENDING_DEBITS', withDebit(state.pendingDebits, tx, Date.now()));
-          commit('SET_BALANCE', lessUnits(state.balance, tx.amount + tx.fee));
-        }
+      /**
+       * Every transfer the app sends goes through here. Its amount and fee are held, and stored,
+       * before it goes out, so that neither a lost answer nor a reload shows money already spent;
+       * a missing or failed answer is settled by asking the node for the transfer's id.
+       */
+      async broadcastTx({ state, commit, dispatch, rootGetters }, tx: SignedTransaction): Promise<BroadcastResult> {
+        const units = tx.amount + tx.fee;
+        // the balance moves only when the hold changes: a re-sent transfer is taken off once
+        const hold = (held: boolean) => {
+          const now = Date.now();
+          const wasHeld = holdsDebit(state.pendingDebits, tx.id, now);
+          if (!held && !wasHeld) return;
+          commit('SET_PENDING_DEBITS', held ? withDebit(state.pendingDebits, tx, now) : withoutDebit(state.pendingDebits, tx.id, now));
+          if (held !== wasHeld) commit('SET_BALANCE', held ? lessUnits(state.balance, units) : moreUnits(state.balance, units));
+        };
+        const peer = rootGetters['network/bestPeer'];
+        hold(true);
+        commit('SET_UNSETTLED_TRANSFERS', withUnsettled(state.unsettledTransfers, tx, Date.now()));
+        await dispatch('saveRecord', undefined, { root: true });
+        const { outcome, result } = await settleBroadcast(
+          tx.id,
+          client.broadcastTxNative(tx, peer),
+          () => client.isConfirmed(tx.id, peer),
+          settleTiming,
+        );
+        // a transfer that may still be taken stays held until a node lists it or its time is up
+        if (outcome !== 'unknown') hold(outcome === 'taken');
+        if (outcome === 'taken') commit('SET_UNSETTLED_TRANSFERS', withoutUnsettled(state.unsettledTransfers, tx.id, Date.now()));
         return result;
       },
       async refreshBalance({ state, commit, rootGetters }) {
