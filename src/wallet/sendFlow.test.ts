@@ -82,6 +82,37 @@ describe('confirmSendTx', () => {
   });
 });
 
+describe('a send under way', () => {
+  const sendingNow = (raw: ReturnType<typeof setUp>['raw']) => raw.getters['session/sending'];
+
+  it.each([
+    ['taken after twelve seconds', ACCEPTED, true, 'success'],
+    ['refused after twelve seconds', { success: false, transactionIds: [] }, false, 'danger'],
+  ])('is shown from the tap until the node answers: %s', async (_case, answer, sent, kind) => {
+    const { client, raw, notify, deps } = setUp(answer);
+    client.broadcastTxNative.mockImplementationOnce(() => new Promise((resolve) => setTimeout(() => resolve(answer), 12_000)));
+    const done = confirmSendTx(deps, createTransaction(OWN, RECIPIENT, 250_000_000), '2.5');
+    expect(sendingNow(raw)).toBe(true);
+    // held at once: a second look at the balance never shows the money twice
+    expect(raw.getters['wallet/balance']).toBe(6.5);
+    await vi.advanceTimersByTimeAsync(11_999);
+    expect(sendingNow(raw)).toBe(true);
+    expect(notify).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await done).toBe(sent);
+    expect(sendingNow(raw)).toBe(false);
+    expect(notify).toHaveBeenCalledWith(expect.objectContaining({ type: kind }));
+    expect(raw.getters['wallet/balance']).toBe(sent ? 6.5 : 10);
+  });
+
+  it('ends when the store fails, too', async () => {
+    const { client, raw, deps } = setUp(ACCEPTED);
+    client.broadcastTxNative.mockRejectedValueOnce(new Error('no'));
+    await expect(confirmSendTx(deps, createTransaction(OWN, RECIPIENT, 250_000_000), '2.5')).rejects.toThrow();
+    expect(sendingNow(raw)).toBe(false);
+  });
+});
+
 describe('the follow-up', () => {
   it('asks for the transfer 9000 ms after the send, also once the screen is gone, and then reads the history', async () => {
     const { client, raw, deps } = setUp(ACCEPTED);

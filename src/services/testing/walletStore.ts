@@ -7,6 +7,7 @@ import type { Wallet } from '../wallet';
 import { Exchange } from '../exchange';
 import { createNetworkModule } from '../../store/modules/network';
 import { createWalletModule } from '../../store/modules/wallet';
+import session from '../../store/modules/session';
 import type { SettleTiming } from '../../wallet/settle';
 
 interface AccountState {
@@ -33,6 +34,7 @@ export function walletStore(client: Wallet, address: string | null, exchange = N
     actions: { saveRecord: () => true },
     modules: {
       app,
+      session,
       wallet: createWalletModule(client, exchange, settle),
       network: createNetworkModule(client),
     } as Record<string, Module<unknown, RootState>>,
