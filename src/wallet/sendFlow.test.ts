@@ -93,7 +93,9 @@ describe('a send under way', () => {
     client.broadcastTxNative.mockImplementationOnce(() => new Promise((resolve) => setTimeout(() => resolve(answer), 12_000)));
     const done = confirmSendTx(deps, createTransaction(OWN, RECIPIENT, 250_000_000), '2.5');
     expect(sendingNow(raw)).toBe(true);
-    // held at once: a second look at the balance never shows the money twice
+    await vi.advanceTimersByTimeAsync(0);
+    // held before the answer: a look at the balance meanwhile never shows the money still there
+    expect(client.broadcastTxNative).toHaveBeenCalledOnce();
     expect(raw.getters['wallet/balance']).toBe(6.5);
     await vi.advanceTimersByTimeAsync(11_999);
     expect(sendingNow(raw)).toBe(true);

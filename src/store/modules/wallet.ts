@@ -13,9 +13,13 @@ import type {
   TransactionRow,
   TransferRequest,
 } from '../../types';
-import { holdsDebit, lessUnits, liveDebits, moreUnits, spendable, withDebit, withoutDebit, type PendingDebit } from '../../wallet/pendingDebits';
-import { SETTLE_TIMING, settleBroadcast, type SettleTiming } from '../../wallet/settle';
-import { retryOf, withoutUnsettled, withUnsettled, type UnsettledTransfer } from '../../wallet/unsettled';
+import { liveDebits, spendable, type PendingDebit } from '../../wallet/pendingDebits';
+import type { SettleTiming } from '../../wallet/settle';
+import type { UnsettledTransfer } from '../../wallet/unsettled';
+
+// Loaded when a transfer is first signed, so that the screens that never send stay small.
+const broadcasting = () => import('./walletBroadcast');
+const unsettled = () => import('../../wallet/unsettled');
 
 export interface WalletState {
   currencies: QuoteCurrency[];
@@ -78,7 +82,7 @@ export const createWalletState = (): WalletState => ({
   unsettledTransfers: [],
 });
 
-export function createWalletModule(client: Wallet = wallet, exchangeClient: Exchange = exchange, settleTiming: SettleTiming = SETTLE_TIMING) {
+export function createWalletModule(client: Wallet = wallet, exchangeClient: Exchange = exchange, settleTiming?: SettleTiming) {
   const ownAddress = (rootGetters: Record<string, unknown>): string | null =>
     (rootGetters['app/account'] as { address?: string | null } | undefined)?.address || null;
 
@@ -185,7 +189,7 @@ export function createWalletModule(client: Wallet = wallet, exchangeClient: Exch
        * that a signing failure reaches the caller as a rejection.
        */
       async prepareTx({ state }, request: TransferRequest): Promise<SignedTransaction> {
-        const fresh = await client.prepareTx(request);
+        const [fresh, { retryOf }] = await Promise.all([client.prepareTx(request), unsettled()]);
         return retryOf(state.unsettledTransfers, fresh, Date.now()) ?? fresh;
       },
       /**
@@ -193,30 +197,9 @@ export function createWalletModule(client: Wallet = wallet, exchangeClient: Exch
        * before it goes out, so that neither a lost answer nor a reload shows money already spent;
        * a missing or failed answer is settled by asking the node for the transfer's id.
        */
-      async broadcastTx({ state, commit, dispatch, rootGetters }, tx: SignedTransaction): Promise<BroadcastResult> {
-        const units = tx.amount + tx.fee;
-        // the balance moves only when the hold changes: a re-sent transfer is taken off once
-        const hold = (held: boolean) => {
-          const now = Date.now();
-          const wasHeld = holdsDebit(state.pendingDebits, tx.id, now);
-          if (!held && !wasHeld) return;
-          commit('SET_PENDING_DEBITS', held ? withDebit(state.pendingDebits, tx, now) : withoutDebit(state.pendingDebits, tx.id, now));
-          if (held !== wasHeld) commit('SET_BALANCE', held ? lessUnits(state.balance, units) : moreUnits(state.balance, units));
-        };
-        const peer = rootGetters['network/bestPeer'];
-        hold(true);
-        commit('SET_UNSETTLED_TRANSFERS', withUnsettled(state.unsettledTransfers, tx, Date.now()));
-        await dispatch('saveRecord', undefined, { root: true });
-        const { outcome, result } = await settleBroadcast(
-          tx.id,
-          client.broadcastTxNative(tx, peer),
-          () => client.isConfirmed(tx.id, peer),
-          settleTiming,
-        );
-        // a transfer that may still be taken stays held until a node lists it or its time is up
-        if (outcome !== 'unknown') hold(outcome === 'taken');
-        if (outcome === 'taken') commit('SET_UNSETTLED_TRANSFERS', withoutUnsettled(state.unsettledTransfers, tx.id, Date.now()));
-        return result;
+      async broadcastTx(context, tx: SignedTransaction): Promise<BroadcastResult> {
+        const { broadcastOnce } = await broadcasting();
+        return broadcastOnce(context, tx, client, settleTiming);
       },
       async refreshBalance({ state, commit, rootGetters }) {
         const address = ownAddress(rootGetters);
