@@ -102,9 +102,13 @@ export function controlRoutes(target: ControlTarget): Route[] {
       const delayMs = optional(body, 'delayMs', isDelay, `a whole number of ms up to ${MAX_DELAY_MS}`);
       const fail = optional(body, 'fail', isBoolean, 'true or false');
       const drop = optional(body, 'drop', isBoolean, 'true or false');
+      const postAnswerDelayMs = optional(body, 'postAnswerDelayMs', isDelay, `a whole number of ms up to ${MAX_DELAY_MS}`);
+      const dropPostAnswer = optional(body, 'dropPostAnswer', isBoolean, 'true or false');
       if (delayMs !== undefined) server.faults.delayMs = delayMs;
       if (fail !== undefined) server.faults.fail = fail;
       if (drop !== undefined) server.faults.drop = drop;
+      if (postAnswerDelayMs !== undefined) server.faults.postAnswerDelayMs = postAnswerDelayMs;
+      if (dropPostAnswer !== undefined) server.faults.dropPostAnswer = dropPostAnswer;
     }),
     post('release', (body) => {
       target.release.tag = required(body, 'tag', isTextOrNull, 'a text or null');

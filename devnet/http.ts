@@ -9,9 +9,13 @@ export interface Faults {
   fail: boolean;
   /** Close the connection without an answer. */
   drop: boolean;
+  /** Act on a POST at once, then hold its answer back this long (a slow node that has taken a write). */
+  postAnswerDelayMs: number;
+  /** Act on a POST, then close the connection without its answer (a write whose answer is lost). */
+  dropPostAnswer: boolean;
 }
 
-export const noFaults = (): Faults => ({ delayMs: 0, fail: false, drop: false });
+export const noFaults = (): Faults => ({ delayMs: 0, fail: false, drop: false, postAnswerDelayMs: 0, dropPostAnswer: false });
 
 export interface Request {
   method: string;
@@ -253,6 +257,13 @@ export function startServer(options: ServerOptions): Promise<RunningServer> {
         } else {
           log(`${options.name}: ${request.method} ${request.url}: ${error instanceof Error ? error.stack : String(error)}`);
           answer = failure(500, 'internal error');
+        }
+      }
+      if (request.method === 'POST') {
+        if (faults.postAnswerDelayMs > 0) await sleep(Math.min(faults.postAnswerDelayMs, MAX_DELAY_MS));
+        if (faults.dropPostAnswer) {
+          request.socket.destroy();
+          return;
         }
       }
       if (answer.status === 413) response.setHeader('Connection', 'close');

@@ -88,6 +88,10 @@ describe('control endpoint', () => {
     expect(performance.now() - started).toBeGreaterThanOrEqual(95);
     await control('faults', { server: 'node-2', delayMs: 0 });
 
+    const lost = await control('faults', { server: 'node-2', postAnswerDelayMs: 12_000, dropPostAnswer: true });
+    expect((lost.body as { state: { servers: Record<string, object> } }).state.servers['node-2']).toMatchObject({ postAnswerDelayMs: 12_000, dropPostAnswer: true });
+    await control('faults', { server: 'node-2', postAnswerDelayMs: 0, dropPostAnswer: false });
+
     await control('faults', { server: 'market', fail: true });
     expect((await call(`${devnet.urls.market}/v1/tickers/orv-orvanta`)).status).toBe(500);
     await control('faults', { server: 'market', fail: false });
@@ -129,6 +133,8 @@ describe('control endpoint', () => {
     ['faults', { server: 'nope', fail: true }, 404],
     ['faults', { server: 'node-1', delayMs: -5 }, 400],
     ['faults', { server: 'node-1', drop: 'yes' }, 400],
+    ['faults', { server: 'node-1', postAnswerDelayMs: 1.5 }, 400],
+    ['faults', { server: 'node-1', dropPostAnswer: 1 }, 400],
     ['release', {}, 400],
     ['release', { tag: 5 }, 400],
     ['exchange', { coin: 'xrp' }, 404],

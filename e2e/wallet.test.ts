@@ -208,7 +208,8 @@ for (const viewport of [PHONE, WIDE]) {
         await page.locator('.send-dialog').getByRole('button', { name: 'Next' }).click();
         const refusedId = (await confirm.locator('td').first().textContent())!;
         await confirm.getByRole('button', { name: 'Send 2.25 ORV Now' }).click();
-        await expect(page.locator('.notice-text').filter({ hasText: /^Send Tx Fail$/ })).toBeVisible();
+        // a failed answer is told only once the node has been asked for the transfer's id for a while
+        await expect(page.locator('.notice-text').filter({ hasText: /^Send Tx Fail$/ })).toBeVisible({ timeout: 20_000 });
         await shoot(page, 'wallet-refused');
         expect(await shownBalance(page)).toBe(shown);
         expect(await shownRows(page, phone)).toEqual(rows);

@@ -262,3 +262,37 @@ describe('balance and single look-ups', () => {
     expect(reply).toMatchObject({ status, body: { success: false, error } });
   });
 });
+
+describe('a broadcast whose answer is lost or slow', () => {
+  const nodeServer = () => devnet.servers.get('node-2')!;
+  const reset = () => Object.assign(nodeServer().faults, { delayMs: 0, postAnswerDelayMs: 0, dropPostAnswer: false });
+
+  it.each([
+    ['is dropped', { dropPostAnswer: true }],
+    ['is held back', { postAnswerDelayMs: 400 }],
+  ])('the node takes the transfer at once while its answer %s; reads are answered as usual', async (_case, faults) => {
+    const sender = fundedAccount(20);
+    const tx = createTransaction(sender.passphrase, devnet.accounts.bank.address, 5 * COIN, null);
+    Object.assign(nodeServer().faults, faults);
+    try {
+      const posted = broadcast(tx).then((reply) => reply.body, () => 'no answer');
+      // taken before any answer: the pool already spends it, and the next block lists it
+      await eventually(async () => expect((await balance(sender.address)) as object).toMatchObject({ unconfirmedBalance: String(15 * COIN - FEE) }));
+      await eventually(async () => expect((await call(`${node}/api/transactions/get?id=${tx.id}`)).status).toBe(200));
+      expect(await posted).toEqual('dropPostAnswer' in faults ? 'no answer' : { success: true, transactionIds: [tx.id] });
+    } finally {
+      reset();
+    }
+  });
+
+  it('holds back only the answer of a POST', async () => {
+    nodeServer().faults.postAnswerDelayMs = 2000;
+    try {
+      const started = performance.now();
+      expect((await call(`${node}/api/peers/version`)).status).toBe(200);
+      expect(performance.now() - started).toBeLessThan(1000);
+    } finally {
+      reset();
+    }
+  });
+});

@@ -105,6 +105,30 @@ describe('a failed broadcast', () => {
   });
 });
 
+describe('a stake whose answer is lost', () => {
+  const LOOK_UP = 'GET /api/transactions/get';
+  const SUCCESS = { create: 'info New game created!<br>1', play: 'info Bid sent successfully!<br>1' };
+
+  it.each(['create', 'play'] as Flow[])('of a %s bet is held before it goes out, and found by its id: the bet succeeds, the stake is taken off once', async (flow) => {
+    h.screen.dispose();
+    h = await screenHarness(chain, { games, settle: { answerMs: 60_000, lookUps: 1, lookUpEveryMs: 1000 } });
+    const firstHit = chain.hits.length;
+    let heldAtPost: unknown;
+    answers.push(() => {
+      heldAtPost = h.store.getters['wallet/balance'];
+      return 'drop';
+    });
+    chain.routes[LOOK_UP] = (hit) => ({ body: { success: true, transaction: { id: hit.query.get('id') } } });
+    const id = await BETS[flow](1);
+    expect(heldAtPost).toBe(989);
+    expect(chain.hits.slice(firstHit).filter((hit) => `${hit.method} ${hit.path}` === LOOK_UP).map((hit) => hit.query.get('id'))).toEqual([id]);
+    expect(h.noticeTexts()).toEqual([SUCCESS[flow]]);
+    expect(h.store.getters['wallet/balance']).toBe(989);
+    vi.advanceTimersByTime(30_000);
+    expect(h.noticeTexts()).toEqual([SUCCESS[flow]]);
+  });
+});
+
 describe('a press of Play that starts no bet', () => {
   const STOPS = {
     'for want of a side': () => undefined,

@@ -30,8 +30,9 @@ export interface PostedBet {
 
 /**
  * Broadcasts the bet's signed transfer under its 16,000 ms timer. The notices always follow the
- * node's answer, as they tell of this bet's own money (the wallet books the stake and fee once the
- * node takes it); the screen's shared state changes only while this bet is still the current one.
+ * node's answer, as they tell of this bet's own money (the wallet holds the stake and fee from the
+ * broadcast on, and settles a lost answer by the transfer's id); the screen's shared state changes
+ * only while this bet is still the current one.
  */
 export async function broadcastBet(ctx: ScreenContext, bet: Bet, tx: SignedTransaction, posted: PostedBet): Promise<void> {
   const { state, desk, deps } = ctx;

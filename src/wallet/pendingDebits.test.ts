@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { lessUnits, liveDebits, PENDING_DEBIT_MS, spendable, withDebit, type PendingDebit } from './pendingDebits';
+import { holdsDebit, lessUnits, liveDebits, moreUnits, PENDING_DEBIT_MS, spendable, withDebit, withoutDebit, type PendingDebit } from './pendingDebits';
 
 const T0 = 1_700_000_000_000;
 const COIN = 100_000_000;
@@ -38,6 +38,14 @@ describe('which debits are held', () => {
     const list = withDebit([old, stake('a', T0 - 1000)], { id: 'b', amount: 12.34 * COIN, fee: COIN }, T0);
     expect(list).toEqual([stake('a', T0 - 1000), { id: 'b', units: 1_334_000_000, sentAt: T0 }]);
   });
+
+  it('holds a transfer sent again once, from its latest sending, and lets it go when released', () => {
+    const again = withDebit([stake('a', T0 - 5000), stake('b', T0 - 1000)], { id: 'a', amount: 10 * COIN, fee: COIN }, T0);
+    expect(again).toEqual([stake('b', T0 - 1000), stake('a', T0)]);
+    expect(holdsDebit(again, 'a', T0)).toBe(true);
+    expect(withoutDebit(again, 'a', T0)).toEqual([stake('b', T0 - 1000)]);
+    expect(holdsDebit(withoutDebit(again, 'a', T0), 'a', T0)).toBe(false);
+  });
 });
 
 describe('the balance shown for a reading', () => {
@@ -68,5 +76,13 @@ describe('the balance shown for a reading', () => {
     [-5, 0, 0],
   ])('%d coins less %d units are %d, exactly and never below 0', (coins, units, left) => {
     expect(lessUnits(coins, units)).toBe(left);
+  });
+
+  it.each([
+    [0.19, 10_000_000, 0.29],
+    [1.23456788, 1, 1.23456789],
+    [0, COIN, 1],
+  ])('%d coins and %d units are %d, exactly', (coins, units, sum) => {
+    expect(moreUnits(coins, units)).toBe(sum);
   });
 });

@@ -29,10 +29,22 @@ export function liveDebits(list: readonly unknown[], now: number): PendingDebit[
   return list.filter((entry): entry is PendingDebit => isDebit(entry) && entry.sentAt <= now && now - entry.sentAt < PENDING_DEBIT_MS);
 }
 
-/** The live debits with the one of a transfer the node has just taken. */
+/** The live debits with the one of a transfer about to be broadcast; a re-sent one is held from now on, once. */
 export function withDebit(list: readonly unknown[], tx: Pick<SignedTransaction, 'id' | 'amount' | 'fee'>, now: number): PendingDebit[] {
-  return [...liveDebits(list, now), { id: tx.id, units: tx.amount + tx.fee, sentAt: now }];
+  return [...withoutDebit(list, tx.id, now), { id: tx.id, units: tx.amount + tx.fee, sentAt: now }];
 }
+
+/** The live debits but the one of `id`: a transfer the node does not hold spends nothing. */
+export function withoutDebit(list: readonly unknown[], id: string, now: number): PendingDebit[] {
+  return liveDebits(list, now).filter((debit) => debit.id !== id);
+}
+
+/** True while a live debit of `id` is held. */
+export const holdsDebit = (list: readonly unknown[], id: string, now: number): boolean =>
+  liveDebits(list, now).some((debit) => debit.id === id);
+
+/** `coins` and `units` more. */
+export const moreUnits = (coins: number, units: number): number => unitsToCoins(coinsToUnits(Math.max(0, coins)) + units);
 
 /** `coins` less `units`, never below 0. */
 export function lessUnits(coins: number, units: number): number {

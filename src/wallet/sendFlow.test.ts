@@ -23,6 +23,7 @@ function setUp(broadcast: BroadcastResult, lookUp: () => Promise<unknown> = asyn
   const client = {
     broadcastTxNative: vi.fn(async () => broadcast),
     getTransaction: vi.fn(lookUp),
+    isConfirmed: vi.fn(async () => false),
     fetchTransactions: vi.fn(async () => NODE_PAGE),
     prepareTx: vi.fn(async ({ secret, recipient, amount }: { secret: string; recipient: string; amount: number }) =>
       createTransaction(secret, recipient, Math.round(amount * 100_000_000)),
@@ -79,6 +80,39 @@ describe('confirmSendTx', () => {
     expect(raw.getters['wallet/transactions']).toEqual([FETCHED]);
     await vi.advanceTimersByTimeAsync(FOLLOW_UP_MS * 2);
     expect(client.getTransaction).not.toHaveBeenCalled();
+  });
+});
+
+describe('a send under way', () => {
+  const sendingNow = (raw: ReturnType<typeof setUp>['raw']) => raw.getters['session/sending'];
+
+  it.each([
+    ['taken after twelve seconds', ACCEPTED, true, 'success'],
+    ['refused after twelve seconds', { success: false, transactionIds: [] }, false, 'danger'],
+  ])('is shown from the tap until the node answers: %s', async (_case, answer, sent, kind) => {
+    const { client, raw, notify, deps } = setUp(answer);
+    client.broadcastTxNative.mockImplementationOnce(() => new Promise((resolve) => setTimeout(() => resolve(answer), 12_000)));
+    const done = confirmSendTx(deps, createTransaction(OWN, RECIPIENT, 250_000_000), '2.5');
+    expect(sendingNow(raw)).toBe(true);
+    await vi.advanceTimersByTimeAsync(0);
+    // held before the answer: a look at the balance meanwhile never shows the money still there
+    expect(client.broadcastTxNative).toHaveBeenCalledOnce();
+    expect(raw.getters['wallet/balance']).toBe(6.5);
+    await vi.advanceTimersByTimeAsync(11_999);
+    expect(sendingNow(raw)).toBe(true);
+    expect(notify).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await done).toBe(sent);
+    expect(sendingNow(raw)).toBe(false);
+    expect(notify).toHaveBeenCalledWith(expect.objectContaining({ type: kind }));
+    expect(raw.getters['wallet/balance']).toBe(sent ? 6.5 : 10);
+  });
+
+  it('ends when the store fails, too', async () => {
+    const { client, raw, deps } = setUp(ACCEPTED);
+    client.broadcastTxNative.mockRejectedValueOnce(new Error('no'));
+    await expect(confirmSendTx(deps, createTransaction(OWN, RECIPIENT, 250_000_000), '2.5')).rejects.toThrow();
+    expect(sendingNow(raw)).toBe(false);
   });
 });
 

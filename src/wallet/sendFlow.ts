@@ -44,10 +44,18 @@ export async function followUp(deps: SendDeps, id: string): Promise<void> {
 
 /**
  * Broadcasts `tx`; `amount` is the amount field as it stood at the tap. The store's broadcast
- * already lowers the balance by the amount and fee of an accepted transfer.
+ * lowers the balance by the amount and fee before the transfer goes out, and gives it back when
+ * the node has not taken it. Until the send is settled the screen shows it under way.
  */
 export async function confirmSendTx(deps: SendDeps, tx: SignedTransaction, amount: AmountField): Promise<boolean> {
-  const result = await deps.store.actions.wallet.broadcastTx(tx);
+  const { session, wallet } = deps.store.actions;
+  void session.setSending(true);
+  let result;
+  try {
+    result = await wallet.broadcastTx(tx);
+  } finally {
+    void session.setSending(false);
+  }
   if (result.success !== true) {
     deps.notices.notify({ verticalAlign: 'bottom', horizontalAlign: 'center', type: 'danger', message: html`Send Tx Fail` });
     return false;

@@ -14,6 +14,8 @@ import { createGameScreen, type GameScreen } from '../screen';
 import type { GameSounds } from '../sounds';
 import { StakeBook } from '../stakes';
 import { facadeOf } from '../../store/facade';
+import { Wallet } from '../../services/wallet';
+import type { SettleTiming } from '../../wallet/settle';
 
 export const OWN = 'OownAddressOfTheGameScreenTests001';
 export const OTHER = 'OotherPlayerOfTheGameScreenTests02';
@@ -33,7 +35,14 @@ export interface HarnessOptions {
   bus?: Emitter<BusEvents>;
   /** Stores a PIN record and the account's pass phrase under this PIN before the screen is made. */
   pin?: string;
+  /**
+   * How a broadcast is settled; the chain server then answers the look-ups too. By default the
+   * broadcast's own answer decides, as long as it comes within a minute.
+   */
+  settle?: SettleTiming;
 }
+
+const ANSWER_DECIDES: SettleTiming = { answerMs: 60_000, lookUps: 0, lookUpEveryMs: 0 };
 
 export interface Harness {
   screen: GameScreen;
@@ -63,12 +72,20 @@ function recordingSounds(log: string[]): GameSounds {
 
 export async function screenHarness(chain: JsonServer, options: HarnessOptions = {}): Promise<Harness> {
   const { balance = 1000, secret = PHRASE, games = [], sound = true, phone = false, record = {}, pin, bank = BANK, bus = new Emitter<BusEvents>() } = options;
-  const store = await restoredStore({
-    app: { account: { address: OWN, secret: null }, settings: { sound, partner: '' } },
-    wallet: { balance },
-    network: { bestPeer: { ip: '127.0.0.1', port: chain.port, delay: 1 } },
-    ...record,
-  });
+  const client = options.settle
+    ? new Wallet({ seeds: [], node: '127.0.0.1', nodePort: chain.port, nethash: 'cd'.repeat(32), marketApi: 'http://127.0.0.1:9' })
+    : undefined;
+  const store = await restoredStore(
+    {
+      app: { account: { address: OWN, secret: null }, settings: { sound, partner: '' } },
+      wallet: { balance },
+      network: { bestPeer: { ip: '127.0.0.1', port: chain.port, delay: 1 } },
+      ...record,
+    },
+    undefined,
+    client,
+    options.settle ?? ANSWER_DECIDES,
+  );
   if (games.length > 0) await store.dispatch('cv/setActiveGames', games);
   if (pin) {
     await store.dispatch('app/setPinEnc', pin);

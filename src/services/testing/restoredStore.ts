@@ -8,18 +8,21 @@ import { MemoryStorage } from '../../store/memoryStorage';
 import { PERSIST_KEY } from '../../store/persistence';
 import { createCvModule } from '../../store/modules/cv';
 import { createWalletModule } from '../../store/modules/wallet';
+import type { SettleTiming } from '../../wallet/settle';
 import { Games } from '../games';
-import type { Wallet } from '../wallet';
+import { wallet, type Wallet } from '../wallet';
+import { exchange } from '../exchange';
 
 export async function restoredStore(
   record: Record<string, unknown> = {},
   gamesUrl = 'http://127.0.0.1:9',
   chain?: Wallet,
+  settle?: SettleTiming,
 ): Promise<AppStore> {
   const modules: Partial<Record<keyof RootState, Module<unknown, RootState>>> = {
     cv: createCvModule(new Games(gamesUrl)) as Module<unknown, RootState>,
   };
-  if (chain) modules.wallet = createWalletModule(chain) as Module<unknown, RootState>;
+  if (chain || settle) modules.wallet = createWalletModule(chain ?? wallet, exchange, settle) as Module<unknown, RootState>;
   const store = createAppStore({ storage: new MemoryStorage({ [PERSIST_KEY]: record }), modules });
   await whenRestored(store);
   return store;

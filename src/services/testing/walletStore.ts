@@ -7,6 +7,8 @@ import type { Wallet } from '../wallet';
 import { Exchange } from '../exchange';
 import { createNetworkModule } from '../../store/modules/network';
 import { createWalletModule } from '../../store/modules/wallet';
+import session from '../../store/modules/session';
+import type { SettleTiming } from '../../wallet/settle';
 
 interface AccountState {
   account: { address: string | null; secret: string | null };
@@ -15,16 +17,25 @@ interface AccountState {
 // nothing listens there, so that no test ever reaches the shipped exchange either
 const NO_EXCHANGE = new Exchange('http://127.0.0.1:1');
 
-export function walletStore(client: Wallet, address: string | null, exchange = NO_EXCHANGE): Store<RootState> {
+/**
+ * A broadcast's own answer decides, or one look-up made at once: no test waits through the
+ * look-ups' pauses unless it asks for them.
+ */
+export const ONE_LOOK_UP: SettleTiming = { answerMs: 60_000, lookUps: 1, lookUpEveryMs: 50 };
+
+export function walletStore(client: Wallet, address: string | null, exchange = NO_EXCHANGE, settle = ONE_LOOK_UP): Store<RootState> {
   const app: Module<AccountState, RootState> = {
     namespaced: true,
     state: () => ({ account: { address, secret: null } }),
     getters: { account: (state) => state.account },
   };
   const store = createStore<RootState>({
+    // the app's store writes the record here; nothing is stored in these tests
+    actions: { saveRecord: () => true },
     modules: {
       app,
-      wallet: createWalletModule(client, exchange),
+      session,
+      wallet: createWalletModule(client, exchange, settle),
       network: createNetworkModule(client),
     } as Record<string, Module<unknown, RootState>>,
   });

@@ -5,9 +5,15 @@ import { setPreferredNode } from 'orvkit/wrapper';
 import { Wallet } from '../../services/wallet';
 import { Exchange } from '../../services/exchange';
 import type { PeerInfo, SignedTransaction } from '../../types';
-import { closedPort, ok, startJsonServer, type ClosedPort, type JsonServer, type Reply } from '../../services/testing/jsonServer';
+import { closedPort, ok, startJsonServer, type ClosedPort, type Hit, type JsonServer, type Reply } from '../../services/testing/jsonServer';
 import { walletStore } from '../../services/testing/walletStore';
-import { createWalletState } from './wallet';
+import { createWalletModule, createWalletState, type WalletState } from './wallet';
+import type { Module } from 'vuex';
+import type { RootState } from '../types';
+import { createAppStore, whenRestored, type AppStore } from '../createStore';
+import { MemoryStorage } from '../memoryStorage';
+import { PERSIST_KEY } from '../persistence';
+import type { SettleTiming } from '../../wallet/settle';
 
 const SECRET = 'wallet module test phrase';
 const ALICE = crypto.getAddress(crypto.getKeys(SECRET).publicKey);
@@ -229,6 +235,106 @@ describe('transfers the app broadcast', () => {
   });
 });
 
+describe('a broadcast whose answer is lost, refused or never comes', () => {
+  const T0 = 1_700_000_000_000;
+  const POST = 'POST /peer/transactions';
+  const LOOK_UP = 'GET /api/transactions/get';
+  const QUICK: SettleTiming = { answerMs: 100, lookUps: 2, lookUpEveryMs: 20 };
+  const UNITS = 1_100_000_000;
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(T0);
+  });
+  afterEach(() => vi.useRealTimers());
+
+  /** A store whose record is kept in `storage`, at a balance of 100 on the test node. */
+  async function storedAt100() {
+    const storage = new MemoryStorage();
+    const store = createAppStore({ storage, modules: { wallet: createWalletModule(client, new Exchange(exchange.url), QUICK) as Module<unknown, RootState> } });
+    await whenRestored(store);
+    store.commit('network/SET_BEST_PEER', { ip: '127.0.0.1', port: node.port, delay: 3 });
+    store.commit('wallet/SET_BALANCE', 100);
+    const stored = () => (storage.entries.get(PERSIST_KEY) as { wallet?: WalletState } | undefined)?.wallet;
+    return { store, state: () => store.state.wallet, stored };
+  }
+  const sign = (store: AppStore, amount = 10): Promise<SignedTransaction> =>
+    store.dispatch('wallet/prepareTx', { secret: SECRET, recipient: BOB, amount, msg: '' });
+  const lists = (ids: string[]) => (hit: Hit): Reply =>
+    ids.includes(hit.query.get('id')!) ? ok({ success: true, transaction: { id: hit.query.get('id') } }) : { status: 404, body: { success: false } };
+
+  it('holds the amount and fee, and stores them, before the transfer goes out', async () => {
+    const { store, stored } = await storedAt100();
+    const tx = await sign(store);
+    let atPost: unknown;
+    node.routes[POST] = () => {
+      atPost = { balance: stored()?.balance, pendingDebits: stored()?.pendingDebits, unsettled: stored()?.unsettledTransfers.map((entry) => entry.tx.id) };
+      return ok({ success: true, transactionIds: [tx.id] });
+    };
+    await store.dispatch('wallet/broadcastTx', tx);
+    expect(atPost).toEqual({ balance: 89, pendingDebits: [{ id: tx.id, units: UNITS, sentAt: T0 }], unsettled: [tx.id] });
+  });
+
+  it.each([
+    ['dropped after the node took it', 'drop' as Reply],
+    ['refused as already known', ok({ success: false, error: 'transaction is already known' })],
+    ['an error', { status: 502 } as Reply],
+  ])('an answer %s, for a transfer the node lists: success, held once, not to be sent again', async (_case, reply) => {
+    const { store, state } = await storedAt100();
+    const tx = await sign(store);
+    node.routes[POST] = () => reply;
+    node.routes[LOOK_UP] = lists([tx.id]);
+    expect(await store.dispatch('wallet/broadcastTx', tx)).toEqual({ success: true, transactionIds: [tx.id] });
+    expect(state()).toMatchObject({ balance: 89, pendingDebits: [{ id: tx.id, units: UNITS }], unsettledTransfers: [] });
+    vi.setSystemTime(T0 + 5000);
+    expect((await sign(store)).id).not.toBe(tx.id);
+  });
+
+  it('a refused transfer the node does not list is let go, and the same send again re-sends it, taken off once', async () => {
+    const { store, state } = await storedAt100();
+    const tx = await sign(store);
+    node.routes[POST] = () => ok({ success: false, error: 'refused' });
+    node.routes[LOOK_UP] = lists([]);
+    expect(await store.dispatch('wallet/broadcastTx', tx)).toEqual({ success: false, error: 'refused' });
+    expect(state()).toMatchObject({ balance: 100, pendingDebits: [] });
+    expect(node.hits.filter((hit) => `${hit.method} ${hit.path}` === LOOK_UP).map((hit) => hit.query.get('id'))).toEqual([tx.id, tx.id]);
+
+    vi.setSystemTime(T0 + 30_000);
+    const again = await sign(store);
+    expect(again).toEqual(tx);
+    expect(await sign(store, 11)).not.toMatchObject({ id: tx.id });
+    node.routes[POST] = () => ok({ success: true, transactionIds: [tx.id] });
+    await store.dispatch('wallet/broadcastTx', again);
+    expect(state()).toMatchObject({ balance: 89, pendingDebits: [{ id: tx.id, units: UNITS }], unsettledTransfers: [] });
+  });
+
+  it('no answer and not listed: the transfer stays held, as it may still be taken, and a retry re-sends it', async () => {
+    const { store, state } = await storedAt100();
+    const tx = await sign(store);
+    node.routes[POST] = () => new Promise<Reply>(() => undefined);
+    node.routes[LOOK_UP] = lists([]);
+    expect(await store.dispatch('wallet/broadcastTx', tx)).toEqual({ success: false, transactionIds: [] });
+    expect(state()).toMatchObject({ balance: 89, pendingDebits: [{ id: tx.id }] });
+    vi.setSystemTime(T0 + 10_000);
+    expect((await sign(store)).id).toBe(tx.id);
+  });
+
+  it('a retry while the first sending still waits takes the amount off once', async () => {
+    const { store, state } = await storedAt100();
+    const tx = await sign(store);
+    let answer!: () => void;
+    const first = new Promise<Reply>((resolve) => (answer = () => resolve(ok({ success: true, transactionIds: [tx.id] }))));
+    node.routes[POST] = () => first;
+    const sending = store.dispatch('wallet/broadcastTx', tx);
+    await vi.waitFor(() => expect(node.hits.some((hit) => hit.method === 'POST')).toBe(true));
+    node.routes[POST] = () => ok({ success: false, error: 'transaction is already known' });
+    node.routes[LOOK_UP] = lists([tx.id]);
+    await store.dispatch('wallet/broadcastTx', await sign(store));
+    answer();
+    await sending;
+    expect(state()).toMatchObject({ balance: 89, pendingDebits: [{ id: tx.id }], unsettledTransfers: [] });
+  });
+});
+
 describe('fetchTransactions', () => {
   it('stores the rows, the count and offset 0, asking with the stored offset', async () => {
     const { store, state } = storeFor();
@@ -429,6 +535,7 @@ describe('simple setters and the reset', () => {
     store.commit('wallet/SET_ORV_MARKET', { ...createWalletState().marketPrice, USD: 0.5 });
     store.commit('wallet/SET_DEP_ADDR', { coin: 'btc', address: '1Btc' });
     store.commit('wallet/SET_PENDING_DEBITS', [{ id: 'y', units: 1, sentAt: 1 }]);
+    store.commit('wallet/SET_UNSETTLED_TRANSFERS', [{ tx: { id: 'y' }, sentAt: 1 }]);
     expect(state()).toMatchObject({ balance: 12.5, transactions: rows, depHistory: deposits, txCount: 9, defaultCurrency: currency });
 
     await store.dispatch('wallet/walletReset');
@@ -445,6 +552,6 @@ describe('simple setters and the reset', () => {
     for (const [field, value] of Object.entries(state())) {
       expect(store.getters[`wallet/${field}`]).toEqual(value);
     }
-    expect(Object.keys(state()).length).toBe(10);
+    expect(Object.keys(state()).length).toBe(11);
   });
 });

@@ -13,8 +13,14 @@ import type {
   TransactionRow,
   TransferRequest,
 } from '../../types';
-import { lessUnits, liveDebits, spendable, withDebit, type PendingDebit } from '../../wallet/pendingDebits';
+import { liveDebits, spendable, type PendingDebit } from '../../wallet/pendingDebits';
 import { isPlainLine } from '../../util/plainText';
+import type { SettleTiming } from '../../wallet/settle';
+import type { UnsettledTransfer } from '../../wallet/unsettled';
+
+// Loaded when a transfer is first signed, so that the screens that never send stay small.
+const broadcasting = () => import('./walletBroadcast');
+const unsettled = () => import('../../wallet/unsettled');
 
 export interface WalletState {
   currencies: QuoteCurrency[];
@@ -31,6 +37,8 @@ export interface WalletState {
    * after a reload, before the next block, is still shown less what they spend.
    */
   pendingDebits: PendingDebit[];
+  /** Transfers broadcast whose taking is not known; a retry of the same send re-sends one of them. */
+  unsettledTransfers: UnsettledTransfer[];
 }
 
 /** The exchange's account on the Bitshares chain; its coins are paid there with the address as memo. */
@@ -78,9 +86,10 @@ export const createWalletState = (): WalletState => ({
   depHistory: [],
   depAddrs: defaultAddressBook(),
   pendingDebits: [],
+  unsettledTransfers: [],
 });
 
-export function createWalletModule(client: Wallet = wallet, exchangeClient: Exchange = exchange) {
+export function createWalletModule(client: Wallet = wallet, exchangeClient: Exchange = exchange, settleTiming?: SettleTiming) {
   const ownAddress = (rootGetters: Record<string, unknown>): string | null =>
     (rootGetters['app/account'] as { address?: string | null } | undefined)?.address || null;
 
@@ -98,6 +107,7 @@ export function createWalletModule(client: Wallet = wallet, exchangeClient: Exch
       depHistory: (state) => state.depHistory,
       depAddrs: (state) => state.depAddrs,
       pendingDebits: (state) => state.pendingDebits,
+      unsettledTransfers: (state) => state.unsettledTransfers,
     },
     mutations: {
       SET_DEFAULT_CURRENCY(state, currency: DisplayCurrency) {
@@ -114,6 +124,7 @@ export function createWalletModule(client: Wallet = wallet, exchangeClient: Exch
         state.depHistory = [];
         state.depAddrs = resetAddressBook();
         state.pendingDebits = [];
+        state.unsettledTransfers = [];
       },
       SET_DEP_ADDR(state, { coin, address }: { coin: string; address: string }) {
         state.depAddrs[coin] = address;
@@ -135,6 +146,9 @@ export function createWalletModule(client: Wallet = wallet, exchangeClient: Exch
       },
       SET_PENDING_DEBITS(state, list: PendingDebit[]) {
         state.pendingDebits = list;
+      },
+      SET_UNSETTLED_TRANSFERS(state, list: UnsettledTransfer[]) {
+        state.unsettledTransfers = list;
       },
     },
     actions: {
@@ -176,18 +190,23 @@ export function createWalletModule(client: Wallet = wallet, exchangeClient: Exch
         const table = await client.getOrvMarket();
         if (table) commit('SET_ORV_MARKET', table);
       },
-      // async, so that a signing failure reaches the caller as a rejection
-      async prepareTx(_context, request: TransferRequest): Promise<SignedTransaction> {
-        return client.prepareTx(request);
+      /**
+       * Signs the transfer; a send like one broadcast before whose taking is not known gets that
+       * very transfer back, so that sending it again can never move the money twice. Async, so
+       * that a signing failure reaches the caller as a rejection.
+       */
+      async prepareTx({ state }, request: TransferRequest): Promise<SignedTransaction> {
+        const [fresh, { retryOf }] = await Promise.all([client.prepareTx(request), unsettled()]);
+        return retryOf(state.unsettledTransfers, fresh, Date.now()) ?? fresh;
       },
-      /** Every transfer the app sends goes through here: once a node takes it, its amount and fee are spent. */
-      async broadcastTx({ state, commit, rootGetters }, tx: SignedTransaction): Promise<BroadcastResult> {
-        const result = await client.broadcastTxNative(tx, rootGetters['network/bestPeer']);
-        if (result.success === true) {
-          commit('SET_PENDING_DEBITS', withDebit(state.pendingDebits, tx, Date.now()));
-          commit('SET_BALANCE', lessUnits(state.balance, tx.amount + tx.fee));
-        }
-        return result;
+      /**
+       * Every transfer the app sends goes through here. Its amount and fee are held, and stored,
+       * before it goes out, so that neither a lost answer nor a reload shows money already spent;
+       * a missing or failed answer is settled by asking the node for the transfer's id.
+       */
+      async broadcastTx(context, tx: SignedTransaction): Promise<BroadcastResult> {
+        const { broadcastOnce } = await broadcasting();
+        return broadcastOnce(context, tx, client, settleTiming);
       },
       async refreshBalance({ state, commit, rootGetters }) {
         const address = ownAddress(rootGetters);
