@@ -289,6 +289,8 @@ for (const viewport of [PHONE, WIDE]) {
       await page.locator('.confirm-dialog').getByRole('button', { name: 'Send 6 ORV Now' }).click();
       await expect(page.locator('.notice-text').filter({ hasText: /^Send Success 5 ORV$/ })).toBeVisible();
       expect((await shownRows(page, phone))[0]).toEqual({ time: expect.stringMatching(LOCAL_TIME), amount: '-1.00' });
+      // the held debit is the fee alone: the amount never left the account
+      expect(await shownBalance(page)).toBe(99);
       await shoot(page, 'wallet-sent-to-self');
       // the follow-up reads the node's list once the transfer is in a block
       await expect.poll(async () => (await shownRows(page, phone))[0]?.time, { timeout: 30_000 }).toMatch(NODE_TIME);

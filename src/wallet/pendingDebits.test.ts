@@ -35,12 +35,17 @@ describe('which debits are held', () => {
 
   it('adds a broadcast transfer with its amount and fee, and lets expired ones go', () => {
     const old = stake('old', T0 - PENDING_DEBIT_MS);
-    const list = withDebit([old, stake('a', T0 - 1000)], { id: 'b', amount: 12.34 * COIN, fee: COIN }, T0);
+    const list = withDebit([old, stake('a', T0 - 1000)], { id: 'b', amount: 12.34 * COIN, fee: COIN, recipientId: 'oBob' }, 'oAlice', T0);
     expect(list).toEqual([stake('a', T0 - 1000), { id: 'b', units: 1_334_000_000, sentAt: T0 }]);
   });
 
+  it('holds only the fee of a transfer to the own address: the amount comes back to it', () => {
+    const list = withDebit([], { id: 'self', amount: 5 * COIN, fee: COIN, recipientId: 'oAlice' }, 'oAlice', T0);
+    expect(list).toEqual([{ id: 'self', units: COIN, sentAt: T0 }]);
+  });
+
   it('holds a transfer sent again once, from its latest sending, and lets it go when released', () => {
-    const again = withDebit([stake('a', T0 - 5000), stake('b', T0 - 1000)], { id: 'a', amount: 10 * COIN, fee: COIN }, T0);
+    const again = withDebit([stake('a', T0 - 5000), stake('b', T0 - 1000)], { id: 'a', amount: 10 * COIN, fee: COIN, recipientId: 'oBank' }, 'oAlice', T0);
     expect(again).toEqual([stake('b', T0 - 1000), stake('a', T0)]);
     expect(holdsDebit(again, 'a', T0)).toBe(true);
     expect(withoutDebit(again, 'a', T0)).toEqual([stake('b', T0 - 1000)]);

@@ -9,7 +9,7 @@ export const PENDING_DEBIT_MS = 120_000;
 
 export interface PendingDebit {
   id: string;
-  /** Amount and fee, in base units. */
+  /** Amount and fee (only the fee for a transfer to the own address), in base units. */
   units: number;
   /** Wall-clock ms of the broadcast. */
   sentAt: number;
@@ -29,9 +29,14 @@ export function liveDebits(list: readonly unknown[], now: number): PendingDebit[
   return list.filter((entry): entry is PendingDebit => isDebit(entry) && entry.sentAt <= now && now - entry.sentAt < PENDING_DEBIT_MS);
 }
 
+type DebitedTransfer = Pick<SignedTransaction, 'id' | 'amount' | 'fee' | 'recipientId'>;
+
+/** What a transfer of `own` spends, in base units: a transfer to the own address costs only its fee. */
+export const debitUnits = (tx: DebitedTransfer, own: string | null): number => (tx.recipientId === own ? tx.fee : tx.amount + tx.fee);
+
 /** The live debits with the one of a transfer about to be broadcast; a re-sent one is held from now on, once. */
-export function withDebit(list: readonly unknown[], tx: Pick<SignedTransaction, 'id' | 'amount' | 'fee'>, now: number): PendingDebit[] {
-  return [...withoutDebit(list, tx.id, now), { id: tx.id, units: tx.amount + tx.fee, sentAt: now }];
+export function withDebit(list: readonly unknown[], tx: DebitedTransfer, own: string | null, now: number): PendingDebit[] {
+  return [...withoutDebit(list, tx.id, now), { id: tx.id, units: debitUnits(tx, own), sentAt: now }];
 }
 
 /** The live debits but the one of `id`: a transfer the node does not hold spends nothing. */

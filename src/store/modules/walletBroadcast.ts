@@ -4,7 +4,7 @@ import type { ActionContext } from 'vuex';
 import type { RootState } from '../types';
 import type { Wallet } from '../../services/wallet';
 import type { BroadcastResult, SignedTransaction } from '../../types';
-import { holdsDebit, lessUnits, moreUnits, withDebit, withoutDebit } from '../../wallet/pendingDebits';
+import { debitUnits, holdsDebit, lessUnits, moreUnits, withDebit, withoutDebit } from '../../wallet/pendingDebits';
 import { settleBroadcast, type SettleTiming } from '../../wallet/settle';
 import { withoutUnsettled, withUnsettled } from '../../wallet/unsettled';
 import type { WalletState } from './wallet';
@@ -15,13 +15,14 @@ export async function broadcastOnce(
   client: Pick<Wallet, 'broadcastTxNative' | 'isConfirmed'>,
   timing?: SettleTiming,
 ): Promise<BroadcastResult> {
-  const units = tx.amount + tx.fee;
+  const own = (rootGetters['app/account'] as { address?: string | null } | undefined)?.address ?? null;
+  const units = debitUnits(tx, own);
   // the balance moves only when the hold changes: a re-sent transfer is taken off once
   const hold = (held: boolean) => {
     const now = Date.now();
     const wasHeld = holdsDebit(state.pendingDebits, tx.id, now);
     if (!held && !wasHeld) return;
-    commit('SET_PENDING_DEBITS', held ? withDebit(state.pendingDebits, tx, now) : withoutDebit(state.pendingDebits, tx.id, now));
+    commit('SET_PENDING_DEBITS', held ? withDebit(state.pendingDebits, tx, own, now) : withoutDebit(state.pendingDebits, tx.id, now));
     if (held !== wasHeld) commit('SET_BALANCE', held ? lessUnits(state.balance, units) : moreUnits(state.balance, units));
   };
   const peer = rootGetters['network/bestPeer'];
