@@ -25,11 +25,15 @@ export const longestTask = (page: Page, from: number, to = Number.POSITIVE_INFIN
   [from, to] as const,
 );
 
-/** Whether the page scrolls sideways, and the first few elements whose box reaches past the right edge of the screen. */
+/** Whether the page scrolls sideways, and the first few elements whose box reaches past an edge of the screen. */
 export const widerThanScreen = (page: Page) => page.evaluate(() => {
   const width = document.documentElement.clientWidth;
   const over = [...document.querySelectorAll<HTMLElement>('body *')]
-    .filter((node) => node.getClientRects().length > 0 && node.getBoundingClientRect().right > width + 1)
+    .filter((node) => {
+      if (node.getClientRects().length === 0) return false;
+      const { left, right } = node.getBoundingClientRect();
+      return left < -1 || right > width + 1;
+    })
     .filter((node) => !node.closest('.el-scrollbar__wrap, [aria-hidden="true"]'));
   return { scroll: document.documentElement.scrollWidth > width, over: over.slice(0, 5).map((node) => node.className || node.tagName) };
 });
