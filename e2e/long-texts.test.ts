@@ -4,7 +4,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../devnet/accounts';
 import { longestTask, LONG_TASK_MS, now, recordLongTasks, widerThanScreen } from './budgets';
-import { openAs, PHONE, shoot, WIDE } from './player';
+import { closeNotices, openAs, PHONE, shoot, WIDE } from './player';
 import { GAME_API, visit } from './screens';
 
 // carol is the build's stats account (.env.devnet): on a wide window she sees the server's summary
@@ -70,7 +70,7 @@ for (const viewport of [PHONE, WIDE]) {
       const started = await now(page);
       // the missed results were settled and told
       await expect(page.locator('.notice-text').first()).toContainText(HUGE_START);
-      for (const shown of await page.locator('.notice').all()) await shown.click();
+      await closeNotices(page);
       await expect(page.locator('.notice')).toHaveCount(0);
 
       await visit(page, '/cv/my-stats');

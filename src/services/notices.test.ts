@@ -119,7 +119,9 @@ describe('a burst of notices', () => {
   it('a folded notice tapped away before it shows alone is gone', () => {
     const ids = raise(MAX_SHOWN + MAX_WAITING + 1);
     notices.close(ids.at(-1)!);
-    vi.advanceTimersByTime(2 * NOTICE_TIMEOUT_MS);
+    vi.advanceTimersByTime(NOTICE_TIMEOUT_MS);
+    expect(shownTexts()).toEqual(['n4', 'n5', 'n6']);
+    vi.advanceTimersByTime(NOTICE_TIMEOUT_MS);
     expect(shownTexts()).toEqual([]);
   });
 
