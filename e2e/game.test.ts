@@ -5,7 +5,7 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { BANK, BOT, DEMO_ACCOUNTS } from '../devnet/accounts';
 import { readRecord } from './helpers';
 import { countListAnswers, listAnswered } from './openGames';
-import { chainTransaction, control, openAs, PHONE, shoot, WIDE } from './player';
+import { chainTransaction, closeNotices, control, openAs, PHONE, shoot, WIDE } from './player';
 
 const [ALICE, , CAROL] = DEMO_ACCOUNTS;
 const SIZES = [PHONE, WIDE];
@@ -94,7 +94,7 @@ for (const [index, viewport] of SIZES.entries()) {
       await expect(page.locator('.coin-side img')).toHaveAttribute('src', 'img/coin_q.png');
       await expect(page.locator('.game-footer .luck')).toHaveText('Luck100.0% / 1 + / 0 -');
       // a tap closes a notice: the footer shows uncovered
-      for (const shown of await page.locator('.notice').all()) await shown.click();
+      await closeNotices(page);
       await expect(page.locator('.notice')).toHaveCount(0);
       await page.locator('.game-footer').scrollIntoViewIfNeeded();
       await shoot(page, 'game-footer');

@@ -7,6 +7,7 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import { DEMO_ACCOUNTS } from '../devnet/accounts';
 import { readRecord } from './helpers';
 import { control, openAs, PHONE, shoot, WIDE } from './player';
+import { widerThanScreen } from './budgets';
 
 const [ALICE, BOB] = DEMO_ACCOUNTS;
 const GAME_PORT = 6300;
@@ -99,15 +100,6 @@ async function startHostileServer(): Promise<{ alicesLinks: () => number; attack
     }),
   };
 }
-
-/** Elements whose box reaches past the right edge of the screen. */
-const widerThanScreen = (page: Page) => page.evaluate(() => {
-  const width = document.documentElement.clientWidth;
-  const over = [...document.querySelectorAll<HTMLElement>('body *')]
-    .filter((node) => node.getClientRects().length > 0 && node.getBoundingClientRect().right > width + 1)
-    .filter((node) => !node.closest('.el-scrollbar__wrap, [aria-hidden="true"]'));
-  return { scroll: document.documentElement.scrollWidth > width, over: over.slice(0, 5).map((node) => node.className || node.tagName) };
-});
 
 /** Notices whose box reaches below the screen's foot. */
 const belowScreen = (page: Page) => page.evaluate(() =>

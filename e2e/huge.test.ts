@@ -4,11 +4,9 @@ import { encryptSecret, makePinVerifier } from '../src/services/pin';
 import { seedRecord } from './helpers';
 import { PIN, PHONE } from './player';
 import { visit } from './screens';
+import { longestTask, LONG_TASK_MS, now, recordLongTasks } from './budgets';
 
 const [ALICE, BOB] = DEMO_ACCOUNTS;
-/** A task longer than this makes the app feel stuck. */
-const LONG_TASK_MS = 200;
-
 const chatLines = (count: number) => Array.from({ length: count }, (_, n) => ({
   msg: `line ${n} ${'x'.repeat(60)}`, sender: BOB.address, quote: '', locale: 'en', time: 1_700_000_000 + count - n,
 }));
@@ -18,26 +16,6 @@ const results = (count: number) => Array.from({ length: count }, (_, n) => ({
   amountSet: 10, amountWin: 19.6, valueSet: 1, valuePlay: 0, txSet: 'a'.repeat(64), txPlay: 'b'.repeat(64),
   timeEnd: 1_700_000_000 - n, status: 'WIN', amount: '+19.6',
 }));
-
-/** Keeps the main thread's long tasks from the page's start on. Call before the page opens. */
-async function recordLongTasks(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const tasks: Array<{ start: number; duration: number }> = [];
-    Object.assign(window, { longTasks: tasks });
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) tasks.push({ start: entry.startTime, duration: entry.duration });
-    }).observe({ type: 'longtask' });
-  });
-}
-
-const now = (page: Page): Promise<number> => page.evaluate(() => performance.now());
-
-/** The longest task that began within [from, to) of the page's clock. */
-const longestTask = (page: Page, from: number, to = Number.POSITIVE_INFINITY): Promise<number> => page.evaluate(
-  ([start, end]) => Math.max(0, ...(window as unknown as { longTasks: Array<{ start: number; duration: number }> }).longTasks
-    .filter((task) => task.start >= start && task.start < end).map((task) => task.duration)),
-  [from, to] as const,
-);
 
 async function unlock(page: Page): Promise<void> {
   await page.goto('/');

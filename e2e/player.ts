@@ -80,3 +80,13 @@ export async function createTenOnTails(page: Page): Promise<{ gid: string; txSet
   await expect(view.getByRole('heading')).toHaveText('New game created!');
   return { gid: (await view.locator('.game-id').textContent())!.trim(), txSet: (await view.locator('.tx-id').textContent())!.trim() };
 }
+
+/** Taps the notices away one by one, those waiting behind the shown ones too, until none is left. */
+export async function closeNotices(page: Page): Promise<void> {
+  const shown = page.locator('.notice:not(.notice-leave-active)');
+  while ((await shown.count()) > 0) {
+    const notice = await shown.first().elementHandle();
+    await notice?.click();
+    await notice?.waitForElementState('hidden');
+  }
+}

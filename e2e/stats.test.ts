@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { BOT, DEMO_ACCOUNTS } from '../devnet/accounts';
 import { countListAnswers, listAnswered } from './openGames';
-import { PHONE, WIDE, control, createTenOnTails, openAs, shoot } from './player';
+import { PHONE, WIDE, closeNotices, control, createTenOnTails, openAs, shoot } from './player';
 import { EXPLORER, GAME_API, openedUrls, pageOverflow, recordOpened, visit } from './screens';
 
 // carol is the build's stats account (.env.devnet)
@@ -83,7 +83,7 @@ for (const [index, viewport] of [PHONE, WIDE].entries()) {
         `${EXPLORER}wallets/${CAROL.address}`,
         `${EXPLORER}transaction/${botGame.tx}`,
       ]);
-      for (const shown of await page.locator('.notice').all()) await shown.click();
+      await closeNotices(page);
       await expect(page.locator('.notice')).toHaveCount(0);
       await shoot(page, 'stats');
     });

@@ -4,7 +4,8 @@ import { Emitter } from '../plugins/emitter';
 import type { BusEvents } from '../plugins/event-bus';
 import { html } from '../util/html';
 import type { GameResult } from '../types';
-import { NOTICE_TIMEOUT_MS, Notices, type HorizontalAlign, type VerticalAlign } from './notices';
+import { setLocale } from '../i18n';
+import { MAX_SHOWN, MAX_WAITING, NOTICE_TIMEOUT_MS, Notices, type HorizontalAlign, type VerticalAlign } from './notices';
 import { Settlement } from './orchestrators/settlement';
 import { restoredStore } from './testing/restoredStore';
 import { facadeOf } from '../store/facade';
@@ -71,6 +72,69 @@ describe('with a host attached', () => {
     expect(topCenter.value).toEqual(['live']);
     notices.close(id);
     expect(topCenter.value).toEqual([]);
+  });
+});
+
+describe('a burst of notices', () => {
+  beforeEach(() => notices.attachHost());
+  afterEach(() => setLocale('en'));
+  const raise = (count: number, from = 1) => Array.from({ length: count }, (_, n) => note(`n${from + n}`));
+
+  it(`shows ${MAX_SHOWN} at once over all positions; the next in line shows as one closes`, () => {
+    expect([MAX_SHOWN, MAX_WAITING]).toEqual([3, 3]);
+    notices.notify({ verticalAlign: 'bottom', horizontalAlign: 'right', type: 'success', message: html`elsewhere` });
+    const [first] = raise(4);
+    expect(shownTexts()).toEqual(['elsewhere', 'n1', 'n2']);
+    notices.close(first);
+    expect(shownTexts()).toEqual(['elsewhere', 'n2', 'n3']);
+    vi.advanceTimersByTime(NOTICE_TIMEOUT_MS);
+    // the three shown time out together; the one behind them starts its own time then
+    expect(shownTexts()).toEqual(['n4']);
+    vi.advanceTimersByTime(NOTICE_TIMEOUT_MS);
+    expect(shownTexts()).toEqual([]);
+  });
+
+  it.each([
+    ['alone, is shown as it came', 1, ['n7']],
+    ['with others, they show as one notice that counts them', 5, ['More notices: 5']],
+  ])('a notice that comes while the queue is full, %s', (_case, folded, last) => {
+    raise(MAX_SHOWN + MAX_WAITING + folded);
+    expect(shownTexts()).toEqual(['n1', 'n2', 'n3']);
+    vi.advanceTimersByTime(NOTICE_TIMEOUT_MS);
+    expect(shownTexts()).toEqual(['n4', 'n5', 'n6']);
+    vi.advanceTimersByTime(NOTICE_TIMEOUT_MS);
+    expect(shownTexts()).toEqual(last);
+    expect(notices.shown[0]).toMatchObject({ verticalAlign: 'top', horizontalAlign: 'center' });
+    vi.advanceTimersByTime(NOTICE_TIMEOUT_MS);
+    expect(shownTexts()).toEqual([]);
+  });
+
+  it('counts the folded ones in the language of the moment they show, after which new ones queue again', () => {
+    raise(MAX_SHOWN + MAX_WAITING + 2);
+    setLocale('ru');
+    vi.advanceTimersByTime(2 * NOTICE_TIMEOUT_MS);
+    raise(1, 100);
+    expect(shownTexts()).toEqual(['Ещё уведомлений: 2', 'n100']);
+  });
+
+  it('a folded notice tapped away before it shows alone is gone', () => {
+    const ids = raise(MAX_SHOWN + MAX_WAITING + 1);
+    notices.close(ids.at(-1)!);
+    vi.advanceTimersByTime(NOTICE_TIMEOUT_MS);
+    expect(shownTexts()).toEqual(['n4', 'n5', 'n6']);
+    vi.advanceTimersByTime(NOTICE_TIMEOUT_MS);
+    expect(shownTexts()).toEqual([]);
+  });
+
+  it('10,000 notices at once keep a handful of timers and take a moment', () => {
+    const started = performance.now();
+    raise(10_000);
+    for (const notice of [...notices.shown]) notices.close(notice.id);
+    expect(performance.now() - started).toBeLessThan(200);
+    expect(vi.getTimerCount()).toBe(MAX_SHOWN);
+    expect(shownTexts()).toEqual(['n4', 'n5', 'n6']);
+    for (const notice of [...notices.shown]) notices.close(notice.id);
+    expect(shownTexts()).toEqual(['More notices: 9994']);
   });
 });
 

@@ -6,7 +6,7 @@ import type { BusEvents } from '../../plugins/event-bus';
 import { setLocale } from '../../i18n';
 import type { GameResult } from '../../types';
 import { Notices } from '../notices';
-import { Settlement } from './settlement';
+import { RECOVERY_PAUSE_MS, RECOVERY_SLICE, Settlement } from './settlement';
 import { restoredStore } from '../testing/restoredStore';
 import { startJsonServer, type JsonServer, type Reply } from '../testing/jsonServer';
 import { facadeOf } from '../../store/facade';
@@ -273,6 +273,32 @@ describe('recovery of missed results', () => {
     expect(noticeTexts()).toEqual(['success Win!<br>#1<br>+19.8ORV', 'danger Loss!<br>#2<br>-10ORV']);
     await settlement.runNotify();
     expect(server.hits).toHaveLength(1);
+  });
+
+  it('settles and acknowledges a long list a slice at a time, pausing between slices', async () => {
+    expect([RECOVERY_SLICE, RECOVERY_PAUSE_MS]).toEqual([50, 200]);
+    const count = 2 * RECOVERY_SLICE + 7;
+    answer(Array.from({ length: count }, (_, n) => creatorResult(n + 1, n % 2 === 0)));
+    // what had been settled and acknowledged at each pause
+    const atPauses: Array<[number, number, number]> = [];
+    settlement = new Settlement({
+      store: facadeOf(store),
+      link: { send: (message) => void sent.push(message) },
+      notices,
+      runtime,
+      bus: new Emitter<BusEvents>(),
+      stakes,
+      pause: async (ms) => void atPauses.push([ms, cv().createCountWin + cv().createCountLoss, sent.length]),
+    });
+    await settlement.runNotify();
+    expect(atPauses).toEqual([
+      [RECOVERY_PAUSE_MS, RECOVERY_SLICE, RECOVERY_SLICE],
+      [RECOVERY_PAUSE_MS, 2 * RECOVERY_SLICE, 2 * RECOVERY_SLICE],
+    ]);
+    expect(sent).toEqual(Array.from({ length: count }, (_, n) => ({ op: 'notify-creator', gid: n + 1 })));
+    expect(settlement.isNotify).toBe(true);
+    // the notices of a long list fold: a few show, the rest are counted
+    expect(notices.shown).toHaveLength(3);
   });
 
   it('completes on an empty list, without asking the chain', async () => {

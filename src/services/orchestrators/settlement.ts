@@ -22,7 +22,19 @@ export interface SettlementDeps {
   bus: Pick<Emitter<BusEvents>, 'emit'>;
   /** The stakes this app signed: only their wins are credited before the chain is read. */
   stakes: Pick<StakeBook, 'takeCredit'>;
+  /** Waits between slices of the missed results; a timer unless a test says otherwise. */
+  pause?: (ms: number) => Promise<void>;
 }
+
+/**
+ * Missed results settled (and acknowledged) together, and the pause after each such slice: a
+ * long list neither holds the page in one task nor floods the live link. A result is
+ * acknowledged in the slice that settles it, so a run cut short leaves few settled unacknowledged.
+ */
+export const RECOVERY_SLICE = 50;
+export const RECOVERY_PAUSE_MS = 200;
+
+const timerPause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 // Ids are compared as sent: the same value of the same type.
 const lists = (results: readonly GameResult[], gid: GameId) => results.some((entry) => entry.gid === gid);
@@ -138,11 +150,15 @@ export class Settlement {
     const { store } = this.deps;
     const list: unknown = await store.actions.cv.fetchNotifyCreator(store.getters.app.account?.address ?? '');
     if (!Array.isArray(list)) throw new TypeError('the missed results answer is not a list');
+    const pause = this.deps.pause ?? timerPause;
     let settled = false;
-    for (const entry of list) {
-      if (this.account !== account) return;
-      const result = readGameResult(entry);
-      if (result && (await this.workingGameResults(result, true))) settled = true;
+    for (let start = 0; start < list.length; start += RECOVERY_SLICE) {
+      if (start > 0) await pause(RECOVERY_PAUSE_MS);
+      for (const entry of list.slice(start, start + RECOVERY_SLICE)) {
+        if (this.account !== account) return;
+        const result = readGameResult(entry);
+        if (result && (await this.workingGameResults(result, true))) settled = true;
+      }
     }
     // what the recovered games paid is read from the chain, never added to the figure shown
     if (settled) await store.actions.wallet.refreshBalance();
