@@ -6,6 +6,7 @@ import { DEMO_ACCOUNTS } from '../devnet/accounts';
 import { longestTask, LONG_TASK_MS, now, recordLongTasks, widerThanScreen } from './budgets';
 import { closeNotices, openAs, PHONE, shoot, WIDE } from './player';
 import { GAME_API, visit } from './screens';
+import { PARTNER_TEXT_MAX } from '../src/services/partnerRecord';
 
 // carol is the build's stats account (.env.devnet): on a wide window she sees the server's summary
 const [, , CAROL] = DEMO_ACCOUNTS;
@@ -14,6 +15,8 @@ const HUGE = 'W'.repeat(20_000);
 /** A start of the text that a screen drawing it whole must show. */
 const HUGE_START = HUGE.slice(0, 200);
 const COIN = HUGE.toLowerCase();
+// a partner record keeps ids of up to 128 characters and leaves longer ones out
+const LONGEST_KEPT_ID = 'W'.repeat(PARTNER_TEXT_MAX);
 const CORS = { 'access-control-allow-origin': '*' };
 
 const results = [
@@ -29,7 +32,7 @@ async function hostileAnswers(page: Page): Promise<void> {
     account: CAROL.address, countWin: HUGE, countLose: HUGE, amountWin: HUGE, amountLose: HUGE, profit: HUGE, countPlay: HUGE, countCreate: HUGE,
   });
   await answer(`${GAME_API}/api/game/partner/${CAROL.address}`, {
-    refs: 1, pending: 1, payout: 1, latestPayTx: HUGE, latestPayTime: 1_700_000_000, latestRefs: [HUGE, HUGE],
+    refs: 1, pending: 1, payout: 1, latestPayTx: LONGEST_KEPT_ID, latestPayTime: 1_700_000_000, latestRefs: [HUGE, LONGEST_KEPT_ID],
   });
   await answer(/:6100\/api\/transactions\?/, {
     success: true, count: 1,
@@ -94,8 +97,8 @@ for (const viewport of [PHONE, WIDE]) {
       await fitsTheWindowAtTheFoot(page, 'settings');
 
       await visit(page, '/affiliate');
-      await expect(page.locator('.affiliate-table tr').nth(3)).toHaveText(`Latest Payout Tx${HUGE}`);
-      await expect(page.locator('.affiliate-ref')).toHaveText([HUGE, HUGE]);
+      await expect(page.locator('.affiliate-table tr').nth(3)).toHaveText(`Latest Payout Tx${LONGEST_KEPT_ID}`);
+      await expect(page.locator('.affiliate-ref')).toHaveText([LONGEST_KEPT_ID]);
       await fitsTheWindow(page, 'affiliate');
       await fitsTheWindowAtTheFoot(page, 'affiliate');
 
