@@ -12,11 +12,12 @@ import type {
   TransactionRow,
   TransferRequest,
 } from '../types';
-import { runtime, signingKeysFor, type RuntimeContext } from '../plugins/runtime-context';
+import { runtime, type RuntimeContext } from '../plugins/runtime-context';
 import { coinsToUnits, round, unitsToCoins } from '../util/money';
 import { dateTime, shortAmount } from '../util/format';
 import { fetchJson } from './http';
 import { isRecord, type WireRecord } from './wireShapes';
+import { signingKeysFor } from './signingKeys';
 
 // Loaded on first use, so the signing code stays out of the screens that never sign.
 const chainLibrary = () => import('orvkit/wrapper');
