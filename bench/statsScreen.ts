@@ -1,6 +1,7 @@
 // The stats screen opened from the game screen in Chromium, as a phone would: with its two cards
 // full (101 results each) against the same screen with no results, interleaved, in a phone-sized
-// window. Reports the time from the tap to the drawn screen and the ratio of the two.
+// window. Reports the time from the tap to the drawn screen, the ratio of the two, and the longest
+// task while the full screen opens.
 //   npx tsx bench/statsScreen.ts [CPU slowdown, default 4] [runs, default 5]
 // It builds this checkout (devnet mode) into a temporary folder; serving a build, it runs like
 // the browser tests: inside `unshare -n`.
@@ -12,6 +13,7 @@ import type { Browser } from '@playwright/test';
 import { crypto } from 'orvkit';
 import { launchChromium, serveFolder } from '../scripts/pageLoad';
 import { seedRecord } from '../e2e/helpers';
+import { settledResults } from '../e2e/screens';
 import { encryptSecret, makePinVerifier } from '../src/services/pin';
 
 const CPU_SLOWDOWN = Number(process.argv[2] ?? 4);
@@ -22,22 +24,19 @@ const PHRASE = 'stats screen measuring account';
 const OWN = crypto.addressFromPassphrase(PHRASE);
 const OTHER = crypto.addressFromPassphrase('the other player of the stats bench');
 
-const results = (role: 'player' | 'creator') =>
-  Array.from({ length: RESULTS }, (_, n) => ({
-    gid: 50_000 - n, num: 50_000 - n, winner: n % 2 ? OWN : OTHER,
-    creatorId: role === 'creator' ? OWN : OTHER, playerId: role === 'player' ? OWN : OTHER,
-    amountSet: 10 + n, amountWin: 19.6, valueSet: n % 2, valuePlay: 1, txSet: `${n}`.padStart(64, 'a'), txPlay: `${n}`.padStart(64, 'b'),
-    timeEnd: 1_700_000_000 - n * 60, status: n % 2 ? 'WIN' : 'LOSS', amount: n % 2 ? '+19.6' : '-10',
-  }));
+interface Opening {
+  /** From the tap on the stats link to the frame that shows the screen. */
+  ms: number;
+  longestTaskMs: number;
+}
 
-/** Milliseconds from the tap on the stats link to the frame that shows the screen. */
-async function openStats(browser: Browser, origin: string, full: boolean): Promise<number> {
+async function openStats(browser: Browser, origin: string, full: boolean): Promise<Opening> {
   const context = await browser.newContext({ baseURL: origin, serviceWorkers: 'block', viewport: { width: 390, height: 844 } });
   try {
     const page = await context.newPage();
     await seedRecord(page, {
       app: { pinEncrypted: makePinVerifier(PIN), account: { address: OWN, secret: encryptSecret(PIN, PHRASE) } },
-      cv: full ? { playGamesResult: results('player'), createGamesResult: results('creator') } : {},
+      cv: full ? { playGamesResult: settledResults(RESULTS, OWN, OTHER, 'player'), createGamesResult: settledResults(RESULTS, OWN, OTHER, 'creator') } : {},
     });
     await page.goto('/');
     await page.locator('input[name="pin"]').fill(PIN);
@@ -50,15 +49,30 @@ async function openStats(browser: Browser, origin: string, full: boolean): Promi
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     // as text: tsx would wrap the named functions in a helper the page lacks
-    const ms = await page.evaluate(`new Promise((resolve) => {
+    // drawn: both cards show their first result (or, empty, the screen is there)
+    const opening = await page.evaluate(`new Promise((resolve) => {
+      let longestTaskMs = 0;
+      const tasks = new PerformanceObserver((list) => {
+        for (const task of list.getEntries()) longestTaskMs = Math.max(longestTaskMs, task.duration);
+      });
+      tasks.observe({ type: 'longtask' });
       const start = performance.now();
-      const drawn = () => document.querySelector('.stats-screen') && document.querySelectorAll('.result-block').length === ${full ? 2 * RESULTS : 0};
-      const watch = () => (drawn() ? requestAnimationFrame(() => resolve(performance.now() - start)) : requestAnimationFrame(watch));
+      const drawn = () => document.querySelector('.stats-screen') && (${!full} || document.querySelector('.card-played .result-block') && document.querySelector('.card-created .result-block'));
+      const done = () => {
+        const ms = performance.now() - start;
+        // the frame's own task ends after it is painted
+        setTimeout(() => {
+          for (const task of tasks.takeRecords()) longestTaskMs = Math.max(longestTaskMs, task.duration);
+          tasks.disconnect();
+          resolve({ ms, longestTaskMs });
+        }, 50);
+      };
+      const watch = () => (drawn() ? requestAnimationFrame(done) : requestAnimationFrame(watch));
       location.hash = '#/cv/my-stats';
       requestAnimationFrame(watch);
-    })`) as number;
+    })`) as Opening;
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    return ms;
+    return opening;
   } finally {
     await context.close();
   }
@@ -73,15 +87,17 @@ try {
   const site = await serveFolder(folder);
   const browser = await launchChromium();
   try {
-    const full: number[] = [];
-    const empty: number[] = [];
+    const full: Opening[] = [];
+    const empty: Opening[] = [];
     for (let run = 0; run < RUNS; run++) {
       empty.push(await openStats(browser, site.origin, false));
       full.push(await openStats(browser, site.origin, true));
     }
-    const [fullMs, emptyMs] = [median(full), median(empty)];
+    const [fullMs, emptyMs] = [median(full.map((run) => run.ms)), median(empty.map((run) => run.ms))];
+    const longest = (runs: Opening[]) => Math.round(median(runs.map((run) => run.longestTaskMs)));
     console.log(`stats screen, ${CPU_SLOWDOWN}x CPU slowdown, 390x844, median of ${RUNS}`);
     console.log(`  ${2 * RESULTS} results: ${Math.round(fullMs)} ms; no results: ${Math.round(emptyMs)} ms; ratio ${(fullMs / emptyMs).toFixed(2)}x`);
+    console.log(`  longest task: ${longest(full)} ms with ${2 * RESULTS} results, ${longest(empty)} ms with none`);
   } finally {
     await browser.close();
     await site.close();

@@ -12,9 +12,11 @@ export const PHONE = { width: 390, height: 844 };
 export const WIDE = { width: 1280, height: 800 };
 const SHOTS = 'artifacts/screenshots';
 
-export async function openAs(page: Page, account: DevnetAccount, app: Record<string, unknown> = {}): Promise<void> {
+/** `modules`: the record's other modules, stored as they are. */
+export async function openAs(page: Page, account: DevnetAccount, app: Record<string, unknown> = {}, modules: Record<string, unknown> = {}): Promise<void> {
   await seedRecord(page, {
     app: { pinEncrypted: makePinVerifier(PIN), account: { address: account.address, secret: encryptSecret(PIN, account.passphrase) }, ...app },
+    ...modules,
   });
   await page.goto('/');
   await expect(page).toHaveURL(/#\/lock$/);

@@ -5,6 +5,7 @@ import { generateMnemonic } from '@scure/bip39';
 import { wordlist } from '@scure/bip39/wordlists/english.js';
 import { crypto } from 'orvkit';
 import type { DevnetAccount } from '../devnet/accounts';
+import type { GameResult } from '../src/types';
 
 export const GAME_API = 'http://127.0.0.1:6300';
 /** The explorer's routes as the devnet build knows them: devnet's own explorer. */
@@ -42,4 +43,17 @@ export const openedUrls = (page: Page): Promise<string[]> => page.evaluate(() =>
 export function freshAccount(): DevnetAccount {
   const passphrase = generateMnemonic(wordlist);
   return { name: 'fresh', passphrase, address: crypto.getAddress(crypto.getKeys(passphrase).publicKey), genesisUnits: 0 };
+}
+
+/**
+ * Settled results of `own`'s games against `other`, newest first, as the store keeps them: odd
+ * ones won, even ones lost; `own` took part as `role`. Numbered down from 50,000.
+ */
+export function settledResults(count: number, own: string, other: string, role: 'player' | 'creator'): GameResult[] {
+  return Array.from({ length: count }, (_, n) => ({
+    gid: 50_000 - n, num: 50_000 - n, winner: n % 2 ? own : other,
+    creatorId: role === 'creator' ? own : other, playerId: role === 'player' ? own : other,
+    amountSet: 10 + n, amountWin: 19.6, valueSet: n % 2, valuePlay: 1, txSet: `${n}`.padStart(64, 'a'), txPlay: `${n}`.padStart(64, 'b'),
+    timeEnd: 1_700_000_000 - n * 60, status: n % 2 ? 'WIN' : 'LOSS', amountUser: n % 2 ? '+19.6' : `-${10 + n}`,
+  }));
 }

@@ -1,11 +1,19 @@
 import { reactive } from 'vue';
+import type { KeyPair } from 'orvkit/wrapper';
 import type { AccountRecord } from '../types';
+
+/** The key pair made from the unlocked pass phrase, with the phrase it belongs to. */
+export interface SigningKeys extends KeyPair {
+  secret: string;
+}
 
 /** In-memory state of one run, shared by all screens; nothing here is ever persisted. */
 export interface RuntimeContext {
   address: string | null;
   /** The decrypted pass phrase while the account is unlocked. */
   secret: string | null;
+  /** Made at the first signing after an unlock; goes with the pass phrase. */
+  signingKeys: SigningKeys | null;
   pinEnc: string | null;
   account: AccountRecord | null;
   isMobile: boolean;
@@ -21,6 +29,7 @@ export const PHONE_WIDTH = 720;
 export const createRuntimeContext = (): RuntimeContext => ({
   address: null,
   secret: null,
+  signingKeys: null,
   pinEnc: null,
   account: null,
   isMobile: false,
@@ -30,3 +39,11 @@ export const createRuntimeContext = (): RuntimeContext => ({
 });
 
 export const runtime: RuntimeContext = reactive(createRuntimeContext());
+
+/** The pass phrase unlocked, or none when locking; a key pair made from the one before is wiped. */
+export function setSecret(context: RuntimeContext, secret: string | null): void {
+  context.signingKeys?.privateKey.fill(0);
+  context.signingKeys = null;
+  context.secret = secret;
+}
+

@@ -12,10 +12,12 @@ import type {
   TransactionRow,
   TransferRequest,
 } from '../types';
+import { runtime, type RuntimeContext } from '../plugins/runtime-context';
 import { coinsToUnits, round, unitsToCoins } from '../util/money';
 import { dateTime, shortAmount } from '../util/format';
 import { fetchJson } from './http';
 import { isRecord, readText, type WireRecord } from './wireShapes';
+import { signingKeysFor } from './signingKeys';
 
 // Loaded on first use, so the signing code stays out of the screens that never sign.
 const chainLibrary = () => import('orvkit/wrapper');
@@ -130,7 +132,11 @@ function historyRow(entry: WireRecord, address: string): TransactionRow {
 }
 
 export class Wallet {
-  constructor(private readonly settings: WalletSettings = defaultSettings) {}
+  constructor(
+    private readonly settings: WalletSettings = defaultSettings,
+    /** Where the unlocked pass phrase's key pair is kept between transfers. */
+    private readonly context: RuntimeContext = runtime,
+  ) {}
 
   private nodeUrl(ip: string, port = this.settings.nodePort): string {
     return `http://${ip}:${port}`;
@@ -200,9 +206,10 @@ export class Wallet {
 
   /** Signs without sending anything; the amount is in coins. */
   async prepareTx({ secret, recipient, amount, msg }: TransferRequest): Promise<SignedTransaction> {
-    const { createTransaction } = await chainLibrary();
+    const { createTransactionWithKeys, getKeys } = await chainLibrary();
     const vendorField = typeof msg === 'string' && msg !== '' ? msg : null;
-    return createTransaction(secret, recipient, coinsToUnits(amount), { vendorField });
+    const keys = signingKeysFor(this.context, secret, getKeys);
+    return createTransactionWithKeys(keys, recipient, coinsToUnits(amount), { vendorField });
   }
 
   /** The balance in coins; null when the node gave no usable answer, so that it is never taken for 0. */

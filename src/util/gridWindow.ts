@@ -76,5 +76,5 @@ export function useGridWindow(scroller: Ref<HTMLElement | null>, count: () => nu
   });
 }
 
-const sameWindow = (a: GridWindow, b: GridWindow) =>
+export const sameWindow = (a: GridWindow, b: GridWindow) =>
   a.start === b.start && a.end === b.end && a.padTop === b.padTop && a.padBottom === b.padBottom;

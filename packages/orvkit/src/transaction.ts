@@ -3,7 +3,7 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, concatBytes, hexToBytes, utf8ToBytes } from '@noble/hashes/utils.js';
 import { EPOCH, FEE } from './constants';
 import { decodeAddress } from './address';
-import { getKeys } from './crypto';
+import { getKeys, type KeyPair } from './crypto';
 
 export interface SignedTransaction {
   type: 0;
@@ -118,7 +118,12 @@ export function getBytes(
 }
 
 export function signTransfer(params: TransferParams): SignedTransaction {
-  const keys = getKeys(params.passphrase);
+  const { passphrase, ...transfer } = params;
+  return signTransferWithKeys(getKeys(passphrase), transfer);
+}
+
+/** As `signTransfer`, with the pass phrase's key pair made beforehand: a signer that keeps it saves the derivation. */
+export function signTransferWithKeys(keys: KeyPair, params: Omit<TransferParams, 'passphrase'>): SignedTransaction {
   const unsigned: UnsignedTransaction = {
     type: 0,
     amount: params.amount,

@@ -1,6 +1,8 @@
-import { signTransfer, type SignedTransaction } from './transaction';
+import { getKeys, type KeyPair } from './crypto';
+import { signTransferWithKeys, type SignedTransaction } from './transaction';
 
 export type { SignedTransaction } from './transaction';
+export { getKeys, type KeyPair } from './crypto';
 
 export type TransactionCallback = (
   error: unknown,
@@ -27,14 +29,16 @@ export function init(name: string): void {
   if (name !== 'main') throw new Error(`unknown network: ${String(name)}`);
 }
 
+export type TransferOptions = { vendorField?: string | null } | null;
+
 /** Signs at once and offline: needs neither setPreferredNode nor init. */
-export function createTransaction(
-  secret: string,
-  recipientId: string,
-  amount: number,
-  options?: { vendorField?: string | null } | null,
-): SignedTransaction {
-  return signTransfer({ passphrase: secret, recipientId, amount, vendorField: options?.vendorField ?? null });
+export function createTransaction(secret: string, recipientId: string, amount: number, options?: TransferOptions): SignedTransaction {
+  return createTransactionWithKeys(getKeys(secret), recipientId, amount, options);
+}
+
+/** As `createTransaction`, with the key pair that `getKeys` gave for the pass phrase. */
+export function createTransactionWithKeys(keys: KeyPair, recipientId: string, amount: number, options?: TransferOptions): SignedTransaction {
+  return signTransferWithKeys(keys, { recipientId, amount, vendorField: options?.vendorField ?? null });
 }
 
 async function fetchTransaction(id: string): Promise<unknown> {

@@ -1,4 +1,4 @@
-import { runtime, type RuntimeContext } from '../../plugins/runtime-context';
+import { runtime, setSecret, type RuntimeContext } from '../../plugins/runtime-context';
 import { bus } from '../../plugins/event-bus';
 import { UNLOCK_FOLLOW_UP_MS, unlockWith } from '../../services/orchestrators/unlock';
 import type { StoreFacade } from '../../store/facade';
@@ -18,7 +18,7 @@ export function openLockScreen(
   // locking an unlocked run takes a copied pass phrase off the clipboard; the way in from
   // account creation keeps it for the rest of its minute
   if (store.getters.session.isAuth) void clipboard.wipe();
-  context.secret = null;
+  setSecret(context, null);
   context.pinEnc = store.getters.app.pinEncrypted;
   const account = store.getters.app.account;
   context.account = account ? { ...account } : null;

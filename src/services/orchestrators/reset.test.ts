@@ -23,6 +23,7 @@ const record = {
 const unlocked = (): RuntimeContext => ({
   address: 'Oaddress',
   secret: 'the unlocked pass phrase',
+  signingKeys: null,
   pinEnc: 'U2FsdGVkX1-verifier',
   account: { address: 'Oaddress', secret: 'U2FsdGVkX1-secret' },
   isMobile: true,

@@ -1,4 +1,4 @@
-import { runtime, type RuntimeContext } from '../../plugins/runtime-context';
+import { runtime, setSecret, type RuntimeContext } from '../../plugins/runtime-context';
 import type { StoreFacade } from '../../store/facade';
 import { devLog } from '../../util/devLog';
 import { copiedSecret } from '../../util/clipboard';
@@ -22,7 +22,7 @@ export function resetAllData(
   void store.actions.session.setAuth(false);
   store.actions.resetData().catch((error: unknown) => devLog('clearing the stored record', error));
   // the erased account's pass phrase and address must not outlive it in memory
-  context.secret = null;
+  setSecret(context, null);
   context.address = null;
   context.pinEnc = null;
   context.account = null;

@@ -1,4 +1,4 @@
-import { runtime, type RuntimeContext } from '../../plugins/runtime-context';
+import { runtime, setSecret, type RuntimeContext } from '../../plugins/runtime-context';
 import { checkPin } from '../pin';
 import type { StoreFacade } from '../../store/facade';
 
@@ -19,7 +19,7 @@ export function unlockWith(
 ): boolean {
   const phrase = checkPin(pin, verifier, encryptedSecret);
   if (!phrase) return false;
-  context.secret = phrase;
+  setSecret(context, phrase);
   void store.actions.session.setAuth(true);
   return true;
 }
