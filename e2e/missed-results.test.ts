@@ -4,7 +4,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../devnet/accounts';
 import { longestTask, LONG_TASK_MS, now, recordLongTasks, widerThanScreen } from './budgets';
-import { seedRecord } from './helpers';
+import { readRecord, seedRecord } from './helpers';
 import { encryptSecret, makePinVerifier } from '../src/services/pin';
 import { PHONE, PIN, shoot, WIDE } from './player';
 import { GAME_API, visit } from './screens';
@@ -91,8 +91,10 @@ for (const viewport of [PHONE, WIDE]) {
       expect(most).toBeLessThanOrEqual(SHOWN_AT_ONCE);
 
       await visit(page, '/cv/my-stats');
+      // the card keeps the newest 101 and draws those in view
+      const kept = async () => ((await readRecord(page)) as { cv?: { createGamesResult?: unknown[] } }).cv?.createGamesResult?.length;
+      await expect.poll(kept).toBe(101);
       const created = page.locator('.stats-card.card-created .result-block');
-      await expect(created).toHaveCount(101);
       await expect(created.first()).toContainText(`# ${500_000 + MISSED - 1}`);
       expect(await widerThanScreen(page)).toEqual({ scroll: false, over: [] });
       const longest = await longestTask(page, started);
