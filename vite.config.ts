@@ -56,6 +56,7 @@ export default defineConfig({
           name: 'app',
           include: ['src/**/*.test.ts'],
           environment: 'happy-dom',
+          setupFiles: ['src/services/testing/pinSchemeLoaded.ts'],
         },
       },
       {

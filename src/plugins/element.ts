@@ -1,13 +1,12 @@
 // The Element Plus controls every template may use: those the frames and the lock screen
-// draw. Any other screen imports its own controls, each with its style. The frames' popper
-// controls (tooltip, dropdown) come in a chunk of their own (./element-popper), fetched at their
-// first use or once the first screen is up and the page idle, so that the lock screen's start
-// does not wait for them. The styles of the controls loaded here come with ./element-styles,
+// draw. Any other screen imports its own controls, each with its style (the dialog comes with
+// the app's dialog wrapper). The frames' popper controls (tooltip, dropdown) come in a chunk of
+// their own (./element-popper), fetched at their first use or once the first screen is up and
+// the page idle, so that the lock screen's start does not wait for them. The styles of the controls loaded here come with ./element-styles,
 // which the entry loads (tests do without).
 import { defineAsyncComponent, inject, type App } from 'vue';
 import { routerKey } from 'vue-router';
 import { ElButton } from 'element-plus/es/components/button/index.mjs';
-import { ElDialog } from 'element-plus/es/components/dialog/index.mjs';
 import { ElInput } from 'element-plus/es/components/input/index.mjs';
 import type { ElDropdown, ElDropdownItem, ElDropdownMenu } from 'element-plus/es/components/dropdown/index.mjs';
 import type { ElTooltip } from 'element-plus/es/components/tooltip/index.mjs';
@@ -21,7 +20,6 @@ const onFirstUse = (name: PopperControl) => defineAsyncComponent(() => popperCon
 
 const components = {
   ElButton,
-  ElDialog,
   ElInput,
   ElDropdown: onFirstUse('ElDropdown'),
   ElDropdownItem: onFirstUse('ElDropdownItem'),
@@ -32,7 +30,6 @@ const components = {
 declare module 'vue' {
   export interface GlobalComponents {
     ElButton: typeof ElButton;
-    ElDialog: typeof ElDialog;
     ElDropdown: typeof ElDropdown;
     ElDropdownItem: typeof ElDropdownItem;
     ElDropdownMenu: typeof ElDropdownMenu;
