@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { cspPlugin, FRAME_HEADERS } from './scripts/csp';
 import { preloadLockScreenPlugin } from './scripts/preload';
+import { lateColourHelperPlugin } from './scripts/lateColourHelper';
 
 const local = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
@@ -13,6 +14,7 @@ export default defineConfig({
     vue(),
     cspPlugin(),
     preloadLockScreenPlugin(),
+    lateColourHelperPlugin(),
     VitePWA({
       injectRegister: false,
       strategies: 'generateSW',

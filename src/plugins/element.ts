@@ -10,6 +10,7 @@ import { ElButton } from 'element-plus/es/components/button/index.mjs';
 import { ElInput } from 'element-plus/es/components/input/index.mjs';
 import type { ElDropdown, ElDropdownItem, ElDropdownMenu } from 'element-plus/es/components/dropdown/index.mjs';
 import type { ElTooltip } from 'element-plus/es/components/tooltip/index.mjs';
+import { loadColourHelper } from './lateTinyColor';
 
 /** How long the pointer rests on a control before its tooltip shows, in ms. */
 export const TOOLTIP_SHOW_AFTER = 300;
@@ -45,7 +46,11 @@ export const elementPlugin = {
     // the toolkit's dark variables apply under this class
     document.documentElement.classList.add('dark');
     for (const [name, component] of Object.entries(components)) app.component(name, component);
-    // the router is installed first; once its first screen is drawn, the dashboard's controls are fetched
-    void app.runWithContext(() => inject(routerKey, null))?.isReady().then(() => whenIdle(() => void popperControls()));
+    // the router is installed first; once its first screen is drawn, the dashboard's controls and
+    // the buttons' colour helper are fetched
+    void app.runWithContext(() => inject(routerKey, null))?.isReady().then(() => whenIdle(() => {
+      void popperControls();
+      void loadColourHelper();
+    }));
   },
 };
