@@ -1,6 +1,4 @@
 import { ref, type Ref } from 'vue';
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 
 export const COPIED_TEXT = 'Copied to clipboard';
 export const COPIED_SHOW_MS = 1500;
@@ -61,7 +59,11 @@ export const SECRET_ON_CLIPBOARD_MS = 60_000;
 
 export type ClipboardAccess = Pick<Clipboard, 'readText' | 'writeText'>;
 
-const digestOf = (text: string) => bytesToHex(sha256(utf8ToBytes(text)));
+// the hash comes with the first copy: the lock screen, which only ever wipes, starts without it
+async function digestOf(text: string): Promise<string> {
+  const [{ sha256 }, { bytesToHex, utf8ToBytes }] = await Promise.all([import('@noble/hashes/sha2.js'), import('@noble/hashes/utils.js')]);
+  return bytesToHex(sha256(utf8ToBytes(text)));
+}
 
 /**
  * Copies a secret and later takes it off the clipboard again, replacing the clipboard's text only
@@ -81,7 +83,7 @@ export class SecretClipboard {
   /** Copies `secret`; true when the platform reports success. */
   async copy(secret: string): Promise<boolean> {
     if (!(await this.write(secret))) return false;
-    this.digest = digestOf(secret);
+    this.digest = await digestOf(secret);
     clearTimeout(this.timer);
     this.timer = setTimeout(() => void this.wipe(), this.keepMs);
     return true;
@@ -94,7 +96,7 @@ export class SecretClipboard {
     const clipboard = this.clipboard();
     if (digest === null || !clipboard) return;
     try {
-      if (digestOf(await clipboard.readText()) === digest) await clipboard.writeText('');
+      if ((await digestOf(await clipboard.readText())) === digest) await clipboard.writeText('');
       // a copy made meanwhile keeps its own digest
       if (this.digest === digest) this.digest = null;
     } catch {
