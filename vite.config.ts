@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { cspPlugin, FRAME_HEADERS } from './scripts/csp';
 import { preloadLockScreenPlugin } from './scripts/preload';
 import { lateColourHelperPlugin } from './scripts/lateColourHelper';
+import { startTextsPlugin } from './scripts/startTexts';
 
 const local = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
@@ -15,6 +16,7 @@ export default defineConfig({
     cspPlugin(),
     preloadLockScreenPlugin(),
     lateColourHelperPlugin(),
+    startTextsPlugin(),
     VitePWA({
       injectRegister: false,
       strategies: 'generateSW',
@@ -58,7 +60,7 @@ export default defineConfig({
           name: 'app',
           include: ['src/**/*.test.ts'],
           environment: 'happy-dom',
-          setupFiles: ['src/services/testing/pinSchemeLoaded.ts'],
+          setupFiles: ['src/services/testing/loadedOnDemand.ts'],
         },
       },
       {

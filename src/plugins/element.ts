@@ -11,6 +11,7 @@ import { ElInput } from 'element-plus/es/components/input/index.mjs';
 import type { ElDropdown, ElDropdownItem, ElDropdownMenu } from 'element-plus/es/components/dropdown/index.mjs';
 import type { ElTooltip } from 'element-plus/es/components/tooltip/index.mjs';
 import { loadColourHelper } from './lateTinyColor';
+import { whenIdle } from '../util/idle';
 
 /** How long the pointer rests on a control before its tooltip shows, in ms. */
 export const TOOLTIP_SHOW_AFTER = 300;
@@ -38,8 +39,6 @@ declare module 'vue' {
     ElTooltip: typeof ElTooltip;
   }
 }
-
-const whenIdle = (work: () => void) => (window.requestIdleCallback ? window.requestIdleCallback(work) : setTimeout(work));
 
 export const elementPlugin = {
   install(app: App): void {
