@@ -46,12 +46,18 @@ function loadTable(code: string): Promise<void> {
   let loading = tableLoads.get(code);
   if (!loading) {
     loading = load().then(
-      (table) => i18n.global.mergeLocaleMessage(code, table),
+      // the full table takes the start texts' place whole, which redraws the screens shown meanwhile
+      (table) => i18n.global.setLocaleMessage(code, table),
       () => void tableLoads.delete(code),
     );
     tableLoads.set(code, loading);
   }
   return loading;
+}
+
+/** The current language's full table: screens beyond the start's wait for it. */
+export function loadCurrentTable(): Promise<void> {
+  return loadTable(currentLocale());
 }
 
 /** Every table in full, for a page that has drawn its first screen and is idle. */

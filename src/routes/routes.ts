@@ -1,9 +1,10 @@
 import type { RouteRecordRaw, NavigationGuardWithThis } from 'vue-router';
 import AuthLayout from '../pages/Pages/AuthLayout.vue';
 import { loadPinScheme } from '../services/pinScheme';
+import { loadCurrentTable } from '../i18n';
 
-// The frames other than the lock screen's come on first use.
-const DashboardLayout = () => import('../pages/Layout/DashboardLayout.vue');
+// The frames other than the lock screen's come on first use, the dashboard with its language's texts.
+const DashboardLayout = () => Promise.all([import('../pages/Layout/DashboardLayout.vue'), loadCurrentTable()]).then(([frame]) => frame);
 const NotFoundPage = () => import('../pages/GeneralViews/NotFoundPage.vue');
 
 // The three load groups: each is one chunk, fetched on first use.
@@ -40,7 +41,7 @@ export function createRoutes(authRequired: NavigationGuardWithThis<undefined>): 
       name: 'Authentication',
       component: AuthLayout,
       children: [
-        { path: 'register', name: 'Register', component: screen(game, 'Register', loadPinScheme) },
+        { path: 'register', name: 'Register', component: screen(game, 'Register', loadPinScheme, loadCurrentTable) },
         { path: 'lock', name: 'Lock', component: screen(pages, 'Lock') },
       ],
     },
