@@ -6,6 +6,7 @@ import { cspPlugin, FRAME_HEADERS } from './scripts/csp';
 import { preloadLockScreenPlugin } from './scripts/preload';
 import { lateColourHelperPlugin } from './scripts/lateColourHelper';
 import { startTextsPlugin } from './scripts/startTexts';
+import { firstRunPreloadPlugin } from './scripts/firstRun';
 
 const local = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
@@ -17,6 +18,7 @@ export default defineConfig({
     preloadLockScreenPlugin(),
     lateColourHelperPlugin(),
     startTextsPlugin(),
+    firstRunPreloadPlugin(),
     VitePWA({
       injectRegister: false,
       strategies: 'generateSW',
@@ -60,7 +62,7 @@ export default defineConfig({
           name: 'app',
           include: ['src/**/*.test.ts'],
           environment: 'happy-dom',
-          setupFiles: ['src/services/testing/loadedOnDemand.ts'],
+          setupFiles: ['src/testing/loadedOnDemand.ts'],
         },
       },
       {

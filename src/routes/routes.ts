@@ -7,12 +7,13 @@ import { loadCurrentTable } from '../i18n';
 const DashboardLayout = () => Promise.all([import('../pages/Layout/DashboardLayout.vue'), loadCurrentTable()]).then(([frame]) => frame);
 const NotFoundPage = () => import('../pages/GeneralViews/NotFoundPage.vue');
 
-// The three load groups: each is one chunk, fetched on first use.
+// The four load groups: each is one chunk, fetched on first use.
 const pages = () => import('./groups/pages');
 const game = () => import('./groups/game');
+const register = () => import('./groups/register');
 const tableControls = () => import('./groups/table');
 
-type Group = typeof pages | typeof game | typeof tableControls;
+type Group = typeof pages | typeof game | typeof register | typeof tableControls;
 
 /** A screen that shows once all of its groups, and whatever else it needs, have loaded. */
 function screen<G extends Group>(group: G, name: keyof Awaited<ReturnType<G>>, ...also: (() => Promise<unknown>)[]) {
@@ -41,7 +42,7 @@ export function createRoutes(authRequired: NavigationGuardWithThis<undefined>): 
       name: 'Authentication',
       component: AuthLayout,
       children: [
-        { path: 'register', name: 'Register', component: screen(game, 'Register', loadPinScheme, loadCurrentTable) },
+        { path: 'register', name: 'Register', component: screen(register, 'Register', loadPinScheme, loadCurrentTable) },
         { path: 'lock', name: 'Lock', component: screen(pages, 'Lock') },
       ],
     },

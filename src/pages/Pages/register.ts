@@ -1,11 +1,8 @@
 // Account creation: a PIN first, then a new pass phrase or an imported one. The phrase lives
 // in this screen's memory only until it is stored encrypted under the PIN.
 import { computed, reactive, watch, type Ref } from 'vue';
-import { entropyToMnemonic, validateMnemonic } from '@scure/bip39';
-import { wordlist } from '@scure/bip39/wordlists/english.js';
-import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
-import { crypto as orvCrypto } from 'orvkit';
 import type { StoreFacade } from '../../store/facade';
+import type * as AccountKeys from './accountKeys';
 
 export type RegisterStep = 1 | 2 | 21;
 
@@ -18,17 +15,32 @@ export interface NewAccount {
   secret: string;
 }
 
-export function randomHex(length: number): string {
-  return bytesToHex(crypto.getRandomValues(new Uint8Array(Math.ceil(length / 2)))).slice(0, length);
+let keys: typeof AccountKeys | null = null;
+let keysLoading: Promise<unknown> | null = null;
+
+/** Fetches the chain crypto once; a failed fetch (no network) is tried again at the next call. */
+export function loadAccountKeys(): Promise<unknown> {
+  keysLoading ??= import('./accountKeys').then(
+    (loaded) => (keys = loaded),
+    (error: unknown) => {
+      keysLoading = null;
+      throw error;
+    },
+  );
+  return keysLoading;
 }
 
-export function phraseFromEntropy(hex: string): string {
-  return entropyToMnemonic(hexToBytes(hex), wordlist);
+/** The chain crypto, for the steps that run only once `loadAccountKeys()` has finished. */
+function accountKeys(): typeof AccountKeys {
+  if (!keys) throw new Error('the chain crypto is used before it was loaded');
+  return keys;
 }
 
-export function addressOf(phrase: string): string {
-  return orvCrypto.getAddress(orvCrypto.getKeys(phrase).publicKey);
-}
+export const randomHex = (length: number): string => accountKeys().randomHex(length);
+
+export const phraseFromEntropy = (hex: string): string => accountKeys().phraseFromEntropy(hex);
+
+export const addressOf = (phrase: string): string => accountKeys().addressOf(phrase);
 
 export function makeAccount(): NewAccount {
   const secret = phraseFromEntropy(randomHex(ENTROPY_HEX_LENGTH));
@@ -44,7 +56,7 @@ export function inspectImport(text: string): { address: string; isBip39: boolean
   } catch {
     // a text whose hash is no valid key gives no account
   }
-  return { address, isBip39: validateMnemonic(text, wordlist) };
+  return { address, isBip39: accountKeys().isBip39Phrase(text) };
 }
 
 export interface PinFields {
