@@ -11,7 +11,7 @@ function tagsFor(bundle: Record<string, unknown>): unknown {
 }
 
 describe('the files of a first run named in the page', () => {
-  it('are those of account creation and the PIN scheme, with what they import, but not what the entry loads', () => {
+  it('are those of account creation, with what it imports, but not what the entry loads', () => {
     const tags = tagsFor({
       entry: chunk('assets/index-1.js', '/app/src/main.ts', ['assets/shared-1.js'], ['assets/index-1.css'], true),
       shared: chunk('assets/shared-1.js', null, []),
@@ -22,7 +22,7 @@ describe('the files of a first run named in the page', () => {
       sha2: chunk('assets/sha2-1.js', null, []),
       other: chunk('assets/game-1.js', '/app/src/routes/groups/game.ts', ['assets/bip39-1.js']),
     });
-    const files = '/assets/register-1.js /assets/register-1.css /assets/checkbox-1.js /assets/checkbox-1.css /assets/utils-1.js /assets/pin-1.js /assets/sha2-1.js';
+    const files = '/assets/register-1.js /assets/register-1.css /assets/checkbox-1.js /assets/checkbox-1.css /assets/utils-1.js';
     expect(tags).toEqual([
       { tag: 'meta', attrs: { name: 'coinvale-first-run', content: files }, injectTo: 'head' },
       { tag: 'script', attrs: { async: true, src: '/first-run.js' }, injectTo: 'head' },

@@ -5,8 +5,6 @@
 import type { Plugin } from 'vite';
 
 const REGISTER_GROUP = /src\/routes\/groups\/register\.ts$/;
-// the PIN scheme, which account creation waits for before it is shown
-const PIN_SCHEME = /src\/services\/pin\.ts$/;
 
 interface Chunk {
   type: 'chunk';
@@ -42,13 +40,11 @@ export function firstRunPreloadPlugin(): Plugin {
       order: 'post',
       handler(_html, { bundle }) {
         const chunks = new Map(Object.values(bundle ?? {}).filter((output): output is Chunk & typeof output => output.type === 'chunk').map((chunk) => [chunk.fileName, chunk as Chunk]));
-        const find = (module: RegExp) => [...chunks.values()].find((chunk) => chunk.facadeModuleId && module.test(chunk.facadeModuleId));
-        const group = find(REGISTER_GROUP);
-        const scheme = find(PIN_SCHEME);
-        if (!group || !scheme) throw new Error('the account creation group or the PIN scheme is not in the build');
+        const group = [...chunks.values()].find((chunk) => chunk.facadeModuleId && REGISTER_GROUP.test(chunk.facadeModuleId));
+        if (!group) throw new Error('the account creation group is not in the build');
         const entry = [...chunks.values()].find((chunk) => chunk.isEntry);
         const loaded = new Set(entry ? filesOf(entry, chunks, new Set()) : []);
-        const files = [...new Set([...filesOf(group, chunks, loaded), ...filesOf(scheme, chunks, loaded)])].map((file) => `/${file}`);
+        const files = filesOf(group, chunks, loaded).map((file) => `/${file}`);
         return [
           { tag: 'meta', attrs: { name: 'coinvale-first-run', content: files.join(' ') }, injectTo: 'head' },
           { tag: 'script', attrs: { async: true, src: '/first-run.js' }, injectTo: 'head' },

@@ -42,7 +42,7 @@ export function createRoutes(authRequired: NavigationGuardWithThis<undefined>): 
       name: 'Authentication',
       component: AuthLayout,
       children: [
-        { path: 'register', name: 'Register', component: screen(register, 'Register', loadPinScheme, loadCurrentTable) },
+        { path: 'register', name: 'Register', component: screen(register, 'Register', loadCurrentTable) },
         { path: 'lock', name: 'Lock', component: screen(pages, 'Lock') },
       ],
     },
