@@ -2,6 +2,7 @@
 // code, so they are not part of the start: the lock screen fetches them once it is drawn, and the
 // screens that set or check a PIN wait for them. The store's PIN mutations run only after that.
 import type { checkPin, encryptSecret, makePinVerifier } from './pin';
+import { onDemand } from '../util/onDemand';
 
 export interface PinScheme {
   makePinVerifier: typeof makePinVerifier;
@@ -9,23 +10,9 @@ export interface PinScheme {
   checkPin: typeof checkPin;
 }
 
-let loaded: PinScheme | null = null;
-let loading: Promise<PinScheme> | null = null;
+const scheme = onDemand<PinScheme>('the PIN scheme', () => import('./pin'));
 
-/** Fetches the scheme once; a failed fetch (no network) is tried again at the next call. */
-export function loadPinScheme(): Promise<PinScheme> {
-  loading ??= import('./pin').then(
-    (scheme) => (loaded = scheme),
-    (error: unknown) => {
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
-}
+export const loadPinScheme = (): Promise<PinScheme> => scheme.load();
 
 /** The scheme, for code that runs only once `loadPinScheme()` has finished. */
-export function pinScheme(): PinScheme {
-  if (!loaded) throw new Error('the PIN scheme is used before it was loaded');
-  return loaded;
-}
+export const pinScheme = (): PinScheme => scheme.get();

@@ -3,6 +3,7 @@
 import { computed, reactive, watch, type Ref } from 'vue';
 import type { StoreFacade } from '../../store/facade';
 import type * as AccountKeys from './accountKeys';
+import { onDemand } from '../../util/onDemand';
 
 export type RegisterStep = 1 | 2 | 21;
 
@@ -15,26 +16,12 @@ export interface NewAccount {
   secret: string;
 }
 
-let keys: typeof AccountKeys | null = null;
-let keysLoading: Promise<unknown> | null = null;
+const keys = onDemand<typeof AccountKeys>('the chain crypto', () => import('./accountKeys'));
 
 /** Fetches the chain crypto once; a failed fetch (no network) is tried again at the next call. */
-export function loadAccountKeys(): Promise<unknown> {
-  keysLoading ??= import('./accountKeys').then(
-    (loaded) => (keys = loaded),
-    (error: unknown) => {
-      keysLoading = null;
-      throw error;
-    },
-  );
-  return keysLoading;
-}
+export const loadAccountKeys = (): Promise<unknown> => keys.load();
 
-/** The chain crypto, for the steps that run only once `loadAccountKeys()` has finished. */
-function accountKeys(): typeof AccountKeys {
-  if (!keys) throw new Error('the chain crypto is used before it was loaded');
-  return keys;
-}
+const accountKeys = () => keys.get();
 
 export const randomHex = (length: number): string => accountKeys().randomHex(length);
 
