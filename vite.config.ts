@@ -4,6 +4,9 @@ import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { cspPlugin, FRAME_HEADERS } from './scripts/csp.ts';
 import { preloadLockScreenPlugin } from './scripts/preload.ts';
+import { lateColourHelperPlugin } from './scripts/lateColourHelper.ts';
+import { startTextsPlugin } from './scripts/startTexts.ts';
+import { firstRunPreloadPlugin } from './scripts/firstRun.ts';
 
 const local = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
@@ -13,6 +16,9 @@ export default defineConfig({
     vue(),
     cspPlugin(),
     preloadLockScreenPlugin(),
+    lateColourHelperPlugin(),
+    startTextsPlugin(),
+    firstRunPreloadPlugin(),
     VitePWA({
       injectRegister: false,
       strategies: 'generateSW',
@@ -56,6 +62,7 @@ export default defineConfig({
           name: 'app',
           include: ['src/**/*.test.ts'],
           environment: 'happy-dom',
+          setupFiles: ['src/testing/loadedOnDemand.ts'],
         },
       },
       {

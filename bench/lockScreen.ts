@@ -1,5 +1,6 @@
-// Time until the lock screen's PIN box is usable, against a minimal Vue page built by the same
-// Vite, under a 4x CPU slowdown and a phone network, runs interleaved:
+// Time until the PIN box has taken a digit, on the lock screen (a stored account) and on the first
+// run's account creation (a fresh profile), against a minimal Vue page built by the same Vite,
+// under a 4x CPU slowdown and a phone network, runs interleaved:
 //   npx tsx bench/lockScreen.ts [built app folder]
 // Without a folder it builds this checkout (devnet mode) into a temporary folder.
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -12,6 +13,7 @@ import type { Browser } from '@playwright/test';
 import { LOCKED_ACCOUNT, launchChromium, preparedPage, serveFolder, whenUsable } from '../scripts/pageLoad';
 
 const RUNS = 7;
+const PIN_INPUT = 'input[name="pin"]';
 const CPU_SLOWDOWN = 4;
 // a phone on a mobile network: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up
 const PHONE_NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
@@ -45,14 +47,14 @@ async function buildMinimalPage(outDir: string): Promise<string> {
 }
 
 async function timeToUsable(browser: Browser, origin: string, path: string, record?: object): Promise<Load> {
-  const { context, page } = await preparedPage(browser, origin, 'input[name="pin"]', record);
+  const { context, page } = await preparedPage(browser, origin, PIN_INPUT, record);
   try {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', PHONE_NETWORK);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(path, { waitUntil: 'commit' });
-    return await whenUsable(page);
+    return await whenUsable(page, PIN_INPUT);
   } finally {
     await context.close();
   }
@@ -65,10 +67,12 @@ try {
   const minimal = await serveFolder(await buildMinimalPage(join(scratch, 'minimal')));
   const browser = await launchChromium();
   const lock: Load[] = [];
+  const register: Load[] = [];
   const plain: Load[] = [];
   try {
     for (let run = 0; run < RUNS; run += 1) {
       lock.push(await timeToUsable(browser, app.origin, '/#/lock', LOCKED_ACCOUNT));
+      register.push(await timeToUsable(browser, app.origin, '/#/register'));
       plain.push(await timeToUsable(browser, minimal.origin, '/'));
     }
   } finally {
@@ -79,13 +83,14 @@ try {
 
   const summary = (name: string, loads: Load[]) => {
     const usable = loads.map((load) => Math.round(load.usableAt));
-    console.log(`${name.padEnd(34)} median ${median(usable)} ms to usable, ${Math.round(median(loads.map((load) => load.blockingMs)))} ms blocking (runs: ${usable.join(' ')})`);
+    console.log(`${name.padEnd(34)} median ${median(usable)} ms to a digit taken, ${Math.round(median(loads.map((load) => load.blockingMs)))} ms blocking (runs: ${usable.join(' ')})`);
     return median(usable);
   };
-  console.log(`time to a usable PIN box, ${CPU_SLOWDOWN}x CPU slowdown, phone network, ${RUNS} interleaved runs`);
+  console.log(`time until the PIN box takes a digit, ${CPU_SLOWDOWN}x CPU slowdown, phone network, ${RUNS} interleaved runs`);
   const lockMs = summary('lock screen (#/lock, stored account)', lock);
+  const registerMs = summary('first run (#/register, no record)', register);
   const plainMs = summary('minimal Vue page', plain);
-  console.log(`ratio ${(lockMs / plainMs).toFixed(2)}x`);
+  console.log(`ratio: lock screen ${(lockMs / plainMs).toFixed(2)}x, first run ${(registerMs / plainMs).toFixed(2)}x`);
 } finally {
   rmSync(scratch, { recursive: true, force: true });
 }

@@ -92,62 +92,90 @@ export async function preparedPage(browser: Browser, origin: string, selector: s
   // the seeding opens the same blank page, so every measured load starts on an open connection
   if (record) await seedRecord(page, record);
   else await page.goto(BLANK_PATH);
-  await page.addInitScript(watchUsable, selector);
+  await page.addInitScript(watchUsable, { selector, digit: PROBE_DIGIT });
   return { context, page };
 }
 
 declare global {
   interface Window {
-    usableAt?: number;
+    digitTakenAt?: number;
     longTasks?: { start: number; duration: number }[];
   }
 }
 
+/** The digit the measured page is given as soon as its input can take one. */
+export const PROBE_DIGIT = '7';
+
 /**
- * In the page: `usableAt` is the time (ms since navigation start) at which a task first runs
- * after the input is there and enabled, i.e. when a key press could be handled.
+ * In the page: as soon as an input that matches `selector` is there, enabled and drawn, a task
+ * types a digit into it as a key press would (its value and an `input` event); `digitTakenAt`
+ * (ms since navigation start) is the end of that task. An input that the app puts in its place
+ * later gets the digit again, so the time is that of the box the user would be left with.
  */
-function watchUsable(selector: string): void {
+function watchUsable({ selector, digit }: { selector: string; digit: string }): void {
   const longTasks: { start: number; duration: number }[] = [];
   window.longTasks = longTasks;
   new PerformanceObserver((list) => {
     for (const task of list.getEntries()) longTasks.push({ start: task.startTime, duration: task.duration });
   }).observe({ type: 'longtask', buffered: true });
-  const observer = new MutationObserver(() => {
+  // (no named inner functions: the page gets this function's source as it is)
+  const typed = new WeakSet<HTMLInputElement>();
+  new MutationObserver(() => {
     const input = document.querySelector(selector);
-    if (!(input instanceof HTMLInputElement) || input.disabled || input.getClientRects().length === 0) return;
-    observer.disconnect();
+    if (!(input instanceof HTMLInputElement) || typed.has(input) || input.disabled || input.getClientRects().length === 0) return;
+    typed.add(input);
     setTimeout(() => {
-      window.usableAt = performance.now();
+      if (!input.isConnected || input.disabled || input.getClientRects().length === 0) {
+        typed.delete(input);
+        return;
+      }
+      input.focus();
+      input.value = digit;
+      input.dispatchEvent(new InputEvent('input', { bubbles: true, data: digit, inputType: 'insertText' }));
+      window.digitTakenAt = performance.now();
     });
-  });
-  observer.observe(document, { childList: true, subtree: true, attributeFilter: ['disabled'] });
+  }).observe(document, { childList: true, subtree: true, attributeFilter: ['disabled'] });
 }
 
-/** When the watched input became usable, and the long tasks' time beyond 50 ms each before that. */
-export async function whenUsable(page: Page): Promise<{ usableAt: number; blockingMs: number }> {
-  const handle = await page.waitForFunction(
-    () => {
-      const usableAt = window.usableAt;
-      if (usableAt === undefined) return false;
-      const before = (window.longTasks ?? []).filter((task) => task.start < usableAt);
-      return { usableAt, blockingMs: before.reduce((sum, task) => sum + Math.max(0, task.duration - 50), 0) };
-    },
-    undefined,
-    { timeout: 120_000, polling: 100 },
-  );
-  return (await handle.jsonValue()) as { usableAt: number; blockingMs: number };
+/** How long the box must keep the digit, with nothing else typed, before it counts as taken. */
+const SETTLED_MS = 1500;
+
+/**
+ * When the input took a digit that it still holds once the page has settled, and the long tasks'
+ * time beyond 50 ms each before that.
+ */
+export async function whenUsable(page: Page, selector: string): Promise<{ usableAt: number; blockingMs: number }> {
+  const settled = async () => {
+    const first = await page.waitForFunction(() => window.digitTakenAt, undefined, { timeout: 120_000, polling: 50 });
+    const takenAt = (await first.jsonValue()) as number;
+    await page.waitForTimeout(SETTLED_MS);
+    return page.evaluate(
+      ({ selector, digit, takenAt }) => {
+        const input = document.querySelector(selector);
+        const kept = input instanceof HTMLInputElement && input.value === digit && window.digitTakenAt === takenAt;
+        const before = (window.longTasks ?? []).filter((task) => task.start < takenAt);
+        return kept ? { usableAt: takenAt, blockingMs: before.reduce((sum, task) => sum + Math.max(0, task.duration - 50), 0) } : null;
+      },
+      { selector, digit: PROBE_DIGIT, takenAt },
+    );
+  };
+  for (let attempt = 0; attempt < 20; attempt += 1) {
+    const result = await settled();
+    if (result) return result;
+  }
+  throw new Error(`the input ${selector} never kept the digit typed into it`);
 }
 
 /**
- * Paths of the scripts and style sheets the page had fully fetched by the given time: those its
- * script and link elements and its imports load (the service worker's script is the browser's).
+ * Paths of the files of the page's own origin (scripts, style sheets, images) that the page had
+ * asked for by the given time: each of them took a share of the link before it. The service
+ * worker's script is the browser's, and the page itself is not a file of the app's.
  */
-export function scriptsAndStylesBy(page: Page, time: number): Promise<string[]> {
+export function filesRequestedBy(page: Page, time: number): Promise<string[]> {
   return page.evaluate((by) => {
-    const loaded = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
-      (entry) => entry.responseEnd <= by && ['script', 'link', 'css'].includes(entry.initiatorType) && new URL(entry.name).origin === location.origin,
+    const requested = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
+      (entry) => entry.startTime < by && new URL(entry.name).origin === location.origin,
     );
-    return loaded.map((entry) => new URL(entry.name).pathname).filter((path) => /\.(js|css)$/.test(path));
+    return [...new Set(requested.map((entry) => new URL(entry.name).pathname))].filter((path) => /\.(js|css|png|svg|jpe?g|webp|woff2?)$/.test(path));
   }, time);
 }

@@ -26,3 +26,9 @@ interface ImportMetaEnv {
   readonly VITE_MAIN_SITE?: string;
   readonly VITE_STATS_ACCOUNT?: string;
 }
+
+declare module 'virtual:start-texts' {
+  /** The texts a start draws first, of each locale file but English's, keyed by file name. */
+  const texts: Record<string, Record<string, Record<string, string>>>;
+  export default texts;
+}

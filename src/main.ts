@@ -1,6 +1,6 @@
 import { createApp } from 'vue';
 import App from './App.vue';
-import { i18n } from './i18n';
+import { i18n, loadAllTables } from './i18n';
 import { store } from './store';
 import { createAppRouter } from './routes/router';
 import { registerServiceWorker } from './registerServiceWorker';
@@ -9,6 +9,7 @@ import { synchronizerPlugin } from './plugins/synchronizer';
 import { elementPlugin } from './plugins/element';
 import PrefetchLink from './components/PrefetchLink';
 import { copiedSecret } from './util/clipboard';
+import { whenIdle } from './util/idle';
 import './plugins/element-styles';
 import './styles/main.css';
 
@@ -24,3 +25,5 @@ const app = createApp(App).use(i18n).use(store).use(router).use(synchronizerPlug
 // eslint-disable-next-line vue/component-definition-name-casing -- must match the templates' tag
 app.component('router-link', PrefetchLink);
 app.mount('#app');
+// the other languages' tables, before the user picks one
+void router.isReady().then(() => whenIdle(() => void loadAllTables()));

@@ -1,17 +1,22 @@
 import type { RouteRecordRaw, NavigationGuardWithThis } from 'vue-router';
-import DashboardLayout from '../pages/Layout/DashboardLayout.vue';
 import AuthLayout from '../pages/Pages/AuthLayout.vue';
-import NotFoundPage from '../pages/GeneralViews/NotFoundPage.vue';
+import { loadPinScheme } from '../services/pinScheme';
+import { loadCurrentTable } from '../i18n';
 
-// The three load groups: each is one chunk, fetched on first use.
+// The frames other than the lock screen's come on first use, the dashboard with its language's texts.
+const DashboardLayout = () => Promise.all([import('../pages/Layout/DashboardLayout.vue'), loadCurrentTable()]).then(([frame]) => frame);
+const NotFoundPage = () => import('../pages/GeneralViews/NotFoundPage.vue');
+
+// The four load groups: each is one chunk, fetched on first use.
 const pages = () => import('./groups/pages');
 const game = () => import('./groups/game');
+const register = () => import('./groups/register');
 const tableControls = () => import('./groups/table');
 
-type Group = typeof pages | typeof game | typeof tableControls;
+type Group = typeof pages | typeof game | typeof register | typeof tableControls;
 
-/** A screen that shows once all of its groups have loaded. */
-function screen<G extends Group>(group: G, name: keyof Awaited<ReturnType<G>>, ...also: Group[]) {
+/** A screen that shows once all of its groups, and whatever else it needs, have loaded. */
+function screen<G extends Group>(group: G, name: keyof Awaited<ReturnType<G>>, ...also: (() => Promise<unknown>)[]) {
   return () => Promise.all([group(), ...also.map((load) => load())]).then(([module]) => (module as Awaited<ReturnType<G>>)[name]);
 }
 
@@ -24,8 +29,8 @@ export function createRoutes(authRequired: NavigationGuardWithThis<undefined>): 
       component: DashboardLayout,
       beforeEnter: authRequired,
       children: [
-        { path: 'coinvale', name: 'Coinvale', component: screen(game, 'Coinvale', tableControls) },
-        { path: 'wallet', name: 'Wallet', component: screen(pages, 'Wallet', tableControls) },
+        { path: 'coinvale', name: 'Coinvale', component: screen(game, 'Coinvale', tableControls, loadPinScheme) },
+        { path: 'wallet', name: 'Wallet', component: screen(pages, 'Wallet', tableControls, loadPinScheme) },
         { path: 'cv/my-stats', name: 'Stats', component: screen(pages, 'MyStats') },
         { path: 'cv/help', name: 'Help', component: screen(pages, 'Help') },
         { path: 'settings', name: 'Settings', component: screen(pages, 'Settings') },
@@ -37,7 +42,7 @@ export function createRoutes(authRequired: NavigationGuardWithThis<undefined>): 
       name: 'Authentication',
       component: AuthLayout,
       children: [
-        { path: 'register', name: 'Register', component: screen(game, 'Register') },
+        { path: 'register', name: 'Register', component: screen(register, 'Register', loadCurrentTable) },
         { path: 'lock', name: 'Lock', component: screen(pages, 'Lock') },
       ],
     },

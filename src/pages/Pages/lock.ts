@@ -4,6 +4,7 @@ import { UNLOCK_FOLLOW_UP_MS, unlockWith } from '../../services/orchestrators/un
 import type { StoreFacade } from '../../store/facade';
 import { devLog } from '../../util/devLog';
 import { copiedSecret } from '../../util/clipboard';
+import { loadPinScheme } from '../../services/pinScheme';
 
 /**
  * Locks the run and takes the copies the lock screen checks against. Returns where to go
@@ -48,8 +49,14 @@ export function unlockFromLockScreen(
  */
 export function lockScreenChecks(store: StoreFacade, navigate: (path: string) => unknown, context: RuntimeContext = runtime) {
   let unlocked = false;
+  // the PIN scheme comes after the first paint: each entry is checked in its turn once it is there
   const check = (pin: string): void => {
-    unlocked = unlockFromLockScreen(store, pin, navigate, context) || unlocked;
+    loadPinScheme().then(
+      () => {
+        if (!unlocked) unlocked = unlockFromLockScreen(store, pin, navigate, context);
+      },
+      (error: unknown) => devLog('loading the PIN check', error),
+    );
   };
   return {
     check,

@@ -1,11 +1,9 @@
 // Account creation: a PIN first, then a new pass phrase or an imported one. The phrase lives
 // in this screen's memory only until it is stored encrypted under the PIN.
 import { computed, reactive, watch, type Ref } from 'vue';
-import { entropyToMnemonic, validateMnemonic } from '@scure/bip39';
-import { wordlist } from '@scure/bip39/wordlists/english.js';
-import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
-import { crypto as orvCrypto } from 'orvkit';
 import type { StoreFacade } from '../../store/facade';
+import type * as AccountKeys from './accountKeys';
+import { onDemand } from '../../util/onDemand';
 
 export type RegisterStep = 1 | 2 | 21;
 
@@ -18,17 +16,20 @@ export interface NewAccount {
   secret: string;
 }
 
-export function randomHex(length: number): string {
-  return bytesToHex(crypto.getRandomValues(new Uint8Array(Math.ceil(length / 2)))).slice(0, length);
-}
+const keys = onDemand<typeof AccountKeys>('the chain crypto', () => import('./accountKeys'));
 
-export function phraseFromEntropy(hex: string): string {
-  return entropyToMnemonic(hexToBytes(hex), wordlist);
-}
+/** Fetches the chain crypto once; a failed fetch (no network) is tried again at the next call. */
+export const loadAccountKeys = (): Promise<unknown> => keys.load();
 
-export function addressOf(phrase: string): string {
-  return orvCrypto.getAddress(orvCrypto.getKeys(phrase).publicKey);
-}
+const accountKeys = () => keys.get();
+
+export const randomHex = (length: number): string => accountKeys().randomHex(length);
+
+export const phraseFromEntropy = (hex: string): string => accountKeys().phraseFromEntropy(hex);
+
+export const addressOf = (phrase: string): string => accountKeys().addressOf(phrase);
+
+const isBip39Phrase = (text: string): boolean => accountKeys().isBip39Phrase(text);
 
 export function makeAccount(): NewAccount {
   const secret = phraseFromEntropy(randomHex(ENTROPY_HEX_LENGTH));
@@ -42,9 +43,9 @@ export function makeAccount(): NewAccount {
  * from such texts and must still open.
  */
 export function importedPhrase(text: string): string {
-  if (validateMnemonic(text, wordlist)) return text;
+  if (isBip39Phrase(text)) return text;
   const normal = text.trim().split(/\s+/).join(' ').toLowerCase();
-  return validateMnemonic(normal, wordlist) ? normal : text;
+  return isBip39Phrase(normal) ? normal : text;
 }
 
 /** The phrase an import text stands for, its address and whether it is a BIP-39 phrase. */
@@ -57,7 +58,7 @@ export function inspectImport(text: string): { secret: string; address: string; 
   } catch {
     // a text whose hash is no valid key gives no account
   }
-  return { secret, address, isBip39: validateMnemonic(secret, wordlist) };
+  return { secret, address, isBip39: isBip39Phrase(secret) };
 }
 
 export interface PinFields {

@@ -1,5 +1,5 @@
 import { runtime, setSecret, type RuntimeContext } from '../../plugins/runtime-context';
-import { checkPin } from '../pin';
+import { pinScheme } from '../pinScheme';
 import type { StoreFacade } from '../../store/facade';
 
 /** How long a checker waits after a right PIN before it moves on. */
@@ -8,7 +8,7 @@ export const UNLOCK_FOLLOW_UP_MS = 500;
 /**
  * The PIN check shared by every screen that asks for the PIN: on a right PIN whose account
  * decrypts, the pass phrase goes to the in-memory context (never to the store) and the run
- * is marked unlocked. Anything else changes nothing.
+ * is marked unlocked. Anything else changes nothing. The PIN scheme must have been loaded.
  */
 export function unlockWith(
   store: StoreFacade,
@@ -17,7 +17,7 @@ export function unlockWith(
   encryptedSecret: string | null | undefined,
   context: RuntimeContext = runtime,
 ): boolean {
-  const phrase = checkPin(pin, verifier, encryptedSecret);
+  const phrase = pinScheme().checkPin(pin, verifier, encryptedSecret);
   if (!phrase) return false;
   setSecret(context, phrase);
   void store.actions.session.setAuth(true);

@@ -2,7 +2,7 @@ import { markRaw } from 'vue';
 import type { Module } from 'vuex';
 import type { RootState } from '../types';
 import type { AccountRecord, ChatMessage, UserSettings } from '../../types';
-import { encryptSecret, makePinVerifier } from '../../services/pin';
+import { loadPinScheme, pinScheme } from '../../services/pinScheme';
 import { release } from '../../services/release';
 import { setLocale } from '../../i18n';
 
@@ -76,10 +76,10 @@ const app = {
       state.language = language;
     },
     SET_PIN_ENC(state, pin: string) {
-      state.pinEncrypted = makePinVerifier(pin);
+      state.pinEncrypted = pinScheme().makePinVerifier(pin);
     },
     SET_ACCOUNT(state, { pin, address, secret }: { pin: string; address: string; secret: string }) {
-      state.account = { address, secret: encryptSecret(pin, secret) };
+      state.account = { address, secret: pinScheme().encryptSecret(pin, secret) };
     },
   },
   actions: {
@@ -107,10 +107,13 @@ const app = {
       commit('SET_LANGUAGE', language);
       setLocale(language);
     },
-    setPinEnc({ commit }, pin: string) {
+    // the PIN scheme comes after account creation is drawn; its mutations wait for it
+    async setPinEnc({ commit }, pin: string) {
+      await loadPinScheme();
       commit('SET_PIN_ENC', pin);
     },
-    setAccount({ commit }, payload: { pin: string; address: string; secret: string }) {
+    async setAccount({ commit }, payload: { pin: string; address: string; secret: string }) {
+      await loadPinScheme();
       commit('SET_ACCOUNT', payload);
     },
   },

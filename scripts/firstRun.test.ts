@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest';
+import type { IndexHtmlTransformContext, IndexHtmlTransformHook } from 'vite';
+import { firstRunPreloadPlugin } from './firstRun';
+
+const chunk = (fileName: string, facadeModuleId: string | null, imports: string[], css: string[] = [], isEntry = false) =>
+  ({ type: 'chunk', fileName, facadeModuleId, imports, isEntry, viteMetadata: { importedCss: new Set(css) } });
+
+function tagsFor(bundle: Record<string, unknown>): unknown {
+  const hook = firstRunPreloadPlugin().transformIndexHtml as { handler: IndexHtmlTransformHook };
+  return hook.handler.call(undefined as never, '<html></html>', { bundle } as unknown as IndexHtmlTransformContext);
+}
+
+describe('the files of a first run named in the page', () => {
+  it('are those of account creation, with what it imports, but not what the entry loads', () => {
+    const tags = tagsFor({
+      entry: chunk('assets/index-1.js', '/app/src/main.ts', ['assets/shared-1.js'], ['assets/index-1.css'], true),
+      shared: chunk('assets/shared-1.js', null, []),
+      group: chunk('assets/register-1.js', '/app/src/routes/groups/register.ts', ['assets/shared-1.js', 'assets/checkbox-1.js'], ['assets/register-1.css']),
+      checkbox: chunk('assets/checkbox-1.js', null, ['assets/utils-1.js'], ['assets/checkbox-1.css']),
+      utils: chunk('assets/utils-1.js', null, []),
+      scheme: chunk('assets/pin-1.js', '/app/src/services/pin.ts', ['assets/utils-1.js', 'assets/sha2-1.js']),
+      sha2: chunk('assets/sha2-1.js', null, []),
+      other: chunk('assets/game-1.js', '/app/src/routes/groups/game.ts', ['assets/bip39-1.js']),
+    });
+    const files = '/assets/register-1.js /assets/register-1.css /assets/checkbox-1.js /assets/checkbox-1.css /assets/utils-1.js';
+    expect(tags).toEqual([
+      { tag: 'meta', attrs: { name: 'coinvale-first-run', content: files }, injectTo: 'head' },
+      { tag: 'script', attrs: { async: true, src: '/first-run.js' }, injectTo: 'head' },
+    ]);
+  });
+
+  it('fail the build when account creation has no group of its own', () => {
+    expect(() => tagsFor({ entry: chunk('assets/index-1.js', '/app/src/main.ts', [], [], true) })).toThrow('account creation group');
+  });
+});

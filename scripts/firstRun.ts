@@ -1,0 +1,55 @@
+// A first run opens on account creation, whose load group the entry would ask for only once it
+// has run, a phone network's round trip later. The built page names the group's files in a
+// <meta>, and public/first-run.js, loaded beside the entry, fetches them at once when the page
+// is opened on #/register. A start on the lock screen fetches nothing more than that small script.
+import type { Plugin } from 'vite';
+
+const REGISTER_GROUP = /src\/routes\/groups\/register\.ts$/;
+
+interface Chunk {
+  type: 'chunk';
+  fileName: string;
+  facadeModuleId: string | null;
+  imports: string[];
+  isEntry: boolean;
+  viteMetadata?: { importedCss: Set<string> };
+}
+
+/** The files of a chunk and of everything it imports, style sheets included, but those of `skip`. */
+function filesOf(start: Chunk, chunks: Map<string, Chunk>, skip: Set<string>): string[] {
+  const files: string[] = [];
+  const seen = new Set<string>();
+  const visit = (chunk: Chunk) => {
+    if (seen.has(chunk.fileName) || skip.has(chunk.fileName)) return;
+    seen.add(chunk.fileName);
+    files.push(chunk.fileName, ...(chunk.viteMetadata?.importedCss ?? []));
+    for (const file of chunk.imports) {
+      const imported = chunks.get(file);
+      if (imported) visit(imported);
+    }
+  };
+  visit(start);
+  return files;
+}
+
+export function firstRunPreloadPlugin(): Plugin {
+  return {
+    name: 'coinvale-first-run-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        const chunks = new Map(Object.values(bundle ?? {}).filter((output): output is Chunk & typeof output => output.type === 'chunk').map((chunk) => [chunk.fileName, chunk as Chunk]));
+        const group = [...chunks.values()].find((chunk) => chunk.facadeModuleId && REGISTER_GROUP.test(chunk.facadeModuleId));
+        if (!group) throw new Error('the account creation group is not in the build');
+        const entry = [...chunks.values()].find((chunk) => chunk.isEntry);
+        const loaded = new Set(entry ? filesOf(entry, chunks, new Set()) : []);
+        const files = filesOf(group, chunks, loaded).map((file) => `/${file}`);
+        return [
+          { tag: 'meta', attrs: { name: 'coinvale-first-run', content: files.join(' ') }, injectTo: 'head' },
+          { tag: 'script', attrs: { async: true, src: '/first-run.js' }, injectTo: 'head' },
+        ];
+      },
+    },
+  };
+}
