@@ -7,7 +7,7 @@ import { onScopeDispose, shallowRef, watch, type Ref } from 'vue';
  * are gathered and the latest is taken when the interval since the last take is over. Stops
  * with the effect scope it is made in.
  */
-export function sampled<T>(source: () => T, intervalMs: number, now: () => number = Date.now): Readonly<Ref<T>> {
+export function sampled<T>(source: () => T, intervalMs: number, now: () => number = () => Date.now()): Readonly<Ref<T>> {
   const current = shallowRef(source());
   let timer: ReturnType<typeof setTimeout> | undefined;
   let takenAt = -Infinity;
