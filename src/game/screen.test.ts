@@ -20,7 +20,7 @@ afterEach(() => {
 });
 
 describe('the lists under a busy live link', () => {
-  it('are made anew at most four times a second, from the latest open games', async () => {
+  it('are made anew at most twice a second, from the latest open games', async () => {
     h = await screenHarness(chain, { games: [game(1), game(2, OWN)] });
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     const others = new Set<unknown>();
@@ -39,7 +39,10 @@ describe('the lists under a busy live link', () => {
     expect(others.size).toBe(2);
     expect(mine.size).toBe(2);
     expect(nums(h.screen.listActiveGames.value)).toEqual([1, 3]);
-    vi.advanceTimersByTime(50);
+    vi.advanceTimersByTime(299);
+    look();
+    expect(others.size).toBe(2);
+    vi.advanceTimersByTime(1);
     look();
     expect(others.size).toBe(3);
     expect(nums(h.screen.listActiveGames.value)).toEqual([1, 3, 5, 7, 9, 11, 13, 15, 17, 19, 21]);

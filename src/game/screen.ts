@@ -12,7 +12,7 @@ import { sampled } from '../util/sampled';
 
 // A busy live link changes the open games dozens of times a second; the lists (their order and
 // colours) are made anew at most this often, from the latest list.
-const LIST_REDRAW_MS = 250;
+const LIST_REDRAW_MS = 500;
 
 export type { GameScreenDeps } from './context';
 
