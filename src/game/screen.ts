@@ -8,6 +8,11 @@ import { newGameCreate, newGameSetAmount, newGameSetValue, newGameValidate, onRe
 import { gamerStats, othersGames, ownGames, type Counters } from './figures';
 import { closeProcessing, gameBet, gameSelect, onAppIsOnline, onPlayGameResult, onResponseGamePlay } from './playFlow';
 import { createScreenState, type Side } from './screenState';
+import { sampled } from '../util/sampled';
+
+// A busy live link changes the open games dozens of times a second; the lists (their order and
+// colours) are made anew at most this often, from the latest list.
+const LIST_REDRAW_MS = 500;
 
 export type { GameScreenDeps } from './context';
 
@@ -18,7 +23,7 @@ export function createGameScreen(deps: GameScreenDeps) {
   const state = reactive(createScreenState());
 
   const derived = scope.run(() => {
-    const activeGames = () => getters.cv.activeGames;
+    const activeGames = sampled(() => getters.cv.activeGames, LIST_REDRAW_MS);
     return {
       myBalance: computed(() => getters.wallet.balance),
       totalStats: computed(() => getters.cv.totalGames),
@@ -30,8 +35,8 @@ export function createGameScreen(deps: GameScreenDeps) {
           createCountLoss: getters.cv.createCountLoss,
         } as Counters),
       ),
-      listActiveGames: computed(() => othersGames(activeGames(), runtime.address, state.colors)),
-      listMyGames: computed(() => ownGames(activeGames(), runtime.address)),
+      listActiveGames: computed(() => othersGames(activeGames.value, runtime.address, state.colors)),
+      listMyGames: computed(() => ownGames(activeGames.value, runtime.address)),
     };
   })!;
 
