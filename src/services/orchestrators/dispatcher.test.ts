@@ -244,6 +244,8 @@ describe('frames that are not messages of a known kind', () => {
 
   it.each([
     ['an unknown kind', { op: 'game-unknown', gid: 'g1' }],
+    ['a kind named like a member of every object', { op: 'constructor', gid: 'g1' }],
+    ['a kind named like the prototype', { op: '__proto__', gid: 'g1' }],
     ['no kind', { gid: 'g1' }],
     ['a number', 5],
     ['a list', [{ op: 'game-new' }]],
