@@ -71,6 +71,27 @@ for (const viewport of [PHONE, WIDE]) {
       expect(await transfers(request, BANK.address, ALICE.address, `cv win ${gid}`)).toBe(1);
     });
 
+    test('a navbar and a game screen made while the game server is away say offline from the start', async ({ page, request }) => {
+      await openAs(page, ALICE);
+      const offline = page.getByRole('alert').filter({ hasText: 'No Internet Connection' });
+      try {
+        await control(request, 'game', { down: true });
+        await expect(offline).toBeVisible({ timeout: 20_000 });
+        // locked and unlocked again: a new navbar and a new game screen, while the link stays down
+        // until its next attempt, seconds away
+        await page.goto('/#/lock');
+        await page.locator('input[name="pin"]').fill(PIN);
+        await expect(page).toHaveURL(/#\/coinvale$/);
+        await expect(page.locator('.link-state.offline')).toBeVisible({ timeout: 1000 });
+        await expect(offline).toBeVisible({ timeout: 1000 });
+        await expect(page.getByPlaceholder('Enter the amount of the bet in ORV')).toHaveCount(0);
+        await shoot(page, 'fault-game-down-from-start');
+      } finally {
+        await control(request, 'game', { down: false });
+      }
+      await expect(page.locator('.link-state.online')).toBeVisible({ timeout: 20_000 });
+    });
+
     for (const [name, fault, { stakeHeld }] of CHAIN_FAULTS) {
       test(`every chain node ${name}: the balance is never above what is owned, a bet fails clearly, its stake is on the chain at most once`, async ({ page, request }) => {
         await openAs(page, BOB);

@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { AppStore } from './store/createStore';
 import { bus } from './plugins/event-bus';
 import { createRuntimeContext, runtime, type RuntimeContext } from './plugins/runtime-context';
+import { createLinkState } from './plugins/link-state';
 import { LiveLink } from './services/liveLink';
 import { Notices } from './services/notices';
 import { Dispatcher } from './services/orchestrators/dispatcher';
@@ -61,6 +62,23 @@ describe('another account in use', () => {
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(server.connections).toHaveLength(1);
     expect(server.connections[0]!.closed).toBe(false);
+  });
+});
+
+describe('the reported link state', () => {
+  it('goes down after a link error and up again once a link opens', async () => {
+    const state = createLinkState();
+    // nothing listens on the discard port of the loopback
+    const refused = new LiveLink('ws://127.0.0.1:9/ws', { reconnectDelayMs: 100, WebSocketImpl: NodeWebSocket });
+    installLinkHandlers(refused, dispatcher, state);
+    refused.connect();
+    await vi.waitFor(() => expect(state.online).toBe(false));
+    refused.close();
+    const opened = new LiveLink(server.url, { reconnectDelayMs: 100, WebSocketImpl: NodeWebSocket });
+    installLinkHandlers(opened, dispatcher, state);
+    opened.connect();
+    await vi.waitFor(() => expect(state.online).toBe(true));
+    opened.close();
   });
 });
 

@@ -6,7 +6,8 @@ import type { Dispatcher } from './services/orchestrators/dispatcher';
 import type { Settlement } from './services/orchestrators/settlement';
 import { defineAll } from './services/synchronizer/tasks';
 import { bus } from './plugins/event-bus';
-import { runtime, PAGE_HEIGHT_OFFSET, PHONE_WIDTH, type RuntimeContext } from './plugins/runtime-context';
+import { runtime, setAddress, PAGE_HEIGHT_OFFSET, PHONE_WIDTH, type RuntimeContext } from './plugins/runtime-context';
+import { linkState, type LinkState } from './plugins/link-state';
 import { setLocale } from './i18n';
 import { devLog } from './util/devLog';
 
@@ -34,7 +35,7 @@ export async function onRestored(vuexStore: AppStore, synchronizer: Synchronizer
   defineAll(synchronizer, vuexStore);
   await loadNotEssential(store);
   synchronizer.ready();
-  runtime.address = store.getters.app.account?.address ?? null;
+  setAddress(runtime, store.getters.app.account?.address ?? null);
 }
 
 /** Asks for what the live link shows: the open games, then the chat history. */
@@ -43,8 +44,9 @@ export function requestLiveState(link: LiveLink, user?: string): void {
   link.send(user ? { op: 'chat-history', user } : { op: 'chat-history' });
 }
 
-export function installLinkHandlers(link: LiveLink, dispatcher: Dispatcher): void {
+export function installLinkHandlers(link: LiveLink, dispatcher: Dispatcher, state: LinkState = linkState): void {
   link.onOpen(() => {
+    state.online = true;
     void bus.emit('app-isonline', true);
     requestLiveState(link);
   });
@@ -58,6 +60,7 @@ export function installLinkHandlers(link: LiveLink, dispatcher: Dispatcher): voi
     void dispatcher.remoteWsData(message).catch((error: unknown) => devLog('handling a live-link message', error));
   });
   link.onError(() => {
+    state.online = false;
     void bus.emit('app-isonline', false);
     dispatcher.lastNotify = null;
   });

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { call, randomHostBase } from '../testing';
-import type { ActiveGame, GameResult, ServerMessage } from './protocol';
+import type { ActiveGame, GameResult, ReceivedFrame } from './protocol';
 import { DEFAULT_RATE, startGameServer, type GameServer } from './server';
 import { MAX_PENDING_PER_LINK } from './table';
 import { BANK, alice, bob, carol, connect, creatorBet, fundedLedger, playerBet, type TestClient } from './testing';
@@ -29,7 +29,7 @@ async function link(): Promise<TestClient> {
   return client;
 }
 
-const forId = (gid: unknown) => (message: ServerMessage) => message.gid === gid;
+const forId = (gid: unknown) => (message: ReceivedFrame) => message.gid === gid;
 const listed = async (gid: number) =>
   ((await call(`${server.apiUrl}/api/games/active`)).body as ActiveGame[]).some((game) => game.gid === gid);
 const madeUpCreate = (user: string) => ({ op: 'game-create', user, id: randomBytes(32).toString('hex'), salt: 'ab'.repeat(16), value: 0 });

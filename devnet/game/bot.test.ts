@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { COIN } from 'orvkit';
 import { call, eventually, randomHostBase, sleep } from '../testing';
 import { startBot, type Bot } from './bot';
-import type { ActiveGame, GameResult, ServerMessage } from './protocol';
+import type { ActiveGame, GameResult, ReceivedFrame } from './protocol';
 import { startGameServer, type GameServer } from './server';
 import { BANK, BOT, alice, bob, connect, creatorBet, fundedLedger, playerBet, type TestClient } from './testing';
 
@@ -26,7 +26,7 @@ afterAll(async () => {
   await server.close();
 });
 
-const forId = (gid: unknown) => (message: ServerMessage) => message.gid === gid;
+const forId = (gid: unknown) => (message: ReceivedFrame) => message.gid === gid;
 const resultOf = (gid: number) => async () => (await user.next('game-result', (message) => (message.data as GameResult).gid === gid)).data as GameResult;
 const openGames = async () => (await call(`${server.apiUrl}/api/games/active`)).body as ActiveGame[];
 

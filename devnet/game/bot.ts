@@ -3,7 +3,8 @@ import { createTransaction } from 'orvkit/wrapper';
 import { WebSocket } from 'ws';
 import { coinsToUnits } from '../../src/util/money';
 import type { Ledger } from '../chain/ledger';
-import type { ActiveGame, ServerMessage } from './protocol';
+import type { ClientMessage } from '../../src/types';
+import type { ActiveGame, ReceivedFrame } from './protocol';
 import { creatorMemo, playerMemo, type Side } from './rules';
 
 export interface BotTimings {
@@ -58,8 +59,8 @@ export interface Bot {
 }
 
 interface Waiter {
-  match(message: ServerMessage): boolean;
-  resolve(message: ServerMessage): void;
+  match(message: ReceivedFrame): boolean;
+  resolve(message: ReceivedFrame): void;
   reject(error: Error): void;
   timer: NodeJS.Timeout;
 }
@@ -105,7 +106,7 @@ export function startBot(options: BotOptions): Bot {
   };
   const report = (what: string) => (error: unknown) => log(`bot: ${what}: ${error instanceof Error ? error.message : String(error)}`);
 
-  function settleWaiters(message: ServerMessage): void {
+  function settleWaiters(message: ReceivedFrame): void {
     for (const waiter of waiters) {
       if (!waiter.match(message)) continue;
       waiters.delete(waiter);
@@ -114,12 +115,12 @@ export function startBot(options: BotOptions): Bot {
     }
   }
 
-  function sendNow(message: ServerMessage): void {
+  function sendNow(message: ClientMessage): void {
     if (socket?.readyState !== WebSocket.OPEN) throw new Error('the game server is not reachable');
     socket.send(JSON.stringify(message));
   }
 
-  function request(message: ServerMessage, match: (answer: ServerMessage) => boolean): Promise<ServerMessage> {
+  function request(message: ClientMessage, match: (answer: ReceivedFrame) => boolean): Promise<ReceivedFrame> {
     return new Promise((resolve, reject) => {
       const waiter: Waiter = {
         match, resolve, reject,
@@ -194,7 +195,7 @@ export function startBot(options: BotOptions): Bot {
     });
   }
 
-  function receive(message: ServerMessage): void {
+  function receive(message: ReceivedFrame): void {
     switch (message.op) {
       case 'response-game-list-active':
         listed.clear();
@@ -225,13 +226,13 @@ export function startBot(options: BotOptions): Bot {
     const link = new WebSocket(options.wsUrl);
     socket = link;
     link.on('open', () => {
-      link.send(JSON.stringify({ op: 'get-game-list-active', user }));
+      sendNow({ op: 'get-game-list-active', user });
       for (const done of opened) done();
       opened = [];
     });
     link.on('message', (data) => {
       try {
-        receive(JSON.parse(data.toString()) as ServerMessage);
+        receive(JSON.parse(data.toString()) as ReceivedFrame);
       } catch (error) {
         report('reading a message')(error);
       }

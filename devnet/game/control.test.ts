@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevnet, type Devnet } from '../index';
 import { call, eventually, peerHeaders, postJson, randomHostBase } from '../testing';
-import type { ActiveGame, GameResult, ServerMessage } from './protocol';
+import type { ActiveGame, GameResult, ReceivedFrame } from './protocol';
 import { alice, connect, creatorBet, type TestClient } from './testing';
 
 let devnet: Devnet;
@@ -20,7 +20,7 @@ afterAll(async () => {
 
 const control = (path: string, body: unknown) => postJson(`${devnet.urls.control}/control/${path}`, body);
 const bot = () => devnet.accounts.bot.address;
-const resultOf = (gid: unknown) => (message: ServerMessage) => (message.data as GameResult).gid === gid;
+const resultOf = (gid: unknown) => (message: ReceivedFrame) => (message.data as GameResult).gid === gid;
 
 /** Alice's game, its stake broadcast to a chain node as the wallet does it. */
 async function aliceOpens(orv: number, side: 0 | 1) {

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { call, randomHostBase, sleep } from '../testing';
-import type { ActiveGame, ServerMessage } from './protocol';
+import type { ActiveGame, ReceivedFrame } from './protocol';
 import { startGameServer, type GameServer } from './server';
 import { BANK, alice, bob, carol, connect, creatorBet, fundedLedger, playerBet, type TestClient } from './testing';
 
@@ -28,7 +28,7 @@ afterAll(async () => {
   await server.close();
 });
 
-const forId = (gid: unknown) => (message: ServerMessage) => message.gid === gid;
+const forId = (gid: unknown) => (message: ReceivedFrame) => message.gid === gid;
 
 async function openGame(orv = 10) {
   const bet = creatorBet(alice, orv, 0);

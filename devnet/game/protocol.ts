@@ -27,7 +27,19 @@ export type ClientRequest =
   | { op: 'notify-creator'; gid: number }
   | { op: 'chat'; message: ChatMessage };
 
-export type ServerMessage = { op: string } & Record<string, unknown>;
+/** An error for a frame the server cannot take. */
+type ErrorAnswer = { op: 'error'; message: string };
+
+/** The answer a client waits for, refusing its request, with what was wrong with it. */
+type Refusal =
+  | { op: 'response-game-create'; gid: null; tx: string | null; status: 0; message: string }
+  | { op: 'response-game-play'; gid: number; status: 0; message: string };
+
+/** Every frame the game server sends. */
+export type Answer = Wire.ServerMessage | Refusal | ErrorAnswer;
+
+/** A frame as read off a link, before anything in it is checked. */
+export type ReceivedFrame = { op: string } & Record<string, unknown>;
 
 /** The address a request acts for, if it names one. */
 export function actorOf(request: ClientRequest): string | undefined {
@@ -36,7 +48,7 @@ export function actorOf(request: ClientRequest): string | undefined {
 }
 
 /** A request, or what to answer instead: an error, or the refusal the client waits for. */
-export type Reading = { ok: true; request: ClientRequest } | { ok: false; answer: ServerMessage };
+export type Reading = { ok: true; request: ClientRequest } | { ok: false; answer: Answer };
 
 export const MAX_CHAT_UNITS = 256;
 const LOCALE = /^[a-z]{2}$/;
@@ -49,7 +61,7 @@ const isTxId = (value: unknown): value is string => typeof value === 'string' &&
 const isSide = (value: unknown): value is Side => value === 0 || value === 1;
 const isTime = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
 
-export const errorMessage = (message: string): ServerMessage => ({ op: 'error', message });
+export const errorMessage = (message: string): Answer => ({ op: 'error', message });
 
 function problemOf(fields: Fields, checks: Record<string, [(value: unknown) => boolean, string]>): string | null {
   for (const [name, [check, what]] of Object.entries(checks)) {

@@ -1,6 +1,6 @@
 import { crypto } from 'orvkit';
 import { HttpError, json, type Route } from '../http';
-import type { ServerMessage } from './protocol';
+import type { Answer } from './protocol';
 import { createSaltBook, type PublishedSalt, type SaltBook } from './salts';
 import type { GameTable } from './table';
 
@@ -54,7 +54,7 @@ export class ListHold {
 }
 
 /** The REST side of the game server. */
-export function gameRoutes(table: GameTable, broadcast: (message: ServerMessage) => void, listHold: ListHold): Route[] {
+export function gameRoutes(table: GameTable, broadcast: (message: Answer) => void, listHold: ListHold): Route[] {
   const salts = createSaltBook(table.results, table.salts);
   return [
     { method: 'GET', path: '/api/games/active', handle: async () => json(await listHold.pass(table.activeGames())) },

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { COIN, FEE } from 'orvkit';
 import { call, randomHostBase } from '../testing';
-import type { GameResult, ServerMessage } from './protocol';
+import type { GameResult, ReceivedFrame } from './protocol';
 import { betHash, type Side } from './rules';
 import { MAX_FRAME_BYTES, startGameServer, type GameServer } from './server';
 import { BANK, alice, bob, carol, connect, creatorBet, fundedLedger, playerBet, type TestClient } from './testing';
@@ -23,8 +23,8 @@ afterAll(async () => {
 });
 
 type Account = typeof alice;
-const forId = (gid: unknown) => (message: ServerMessage) => message.gid === gid;
-const resultOf = (gid: number) => (message: ServerMessage) => (message.data as GameResult).gid === gid;
+const forId = (gid: unknown) => (message: ReceivedFrame) => message.gid === gid;
+const resultOf = (gid: number) => (message: ReceivedFrame) => (message.data as GameResult).gid === gid;
 const api = async (path: string) => (await call(`${server.apiUrl}${path}`)).body;
 const setPartner = (referral: string, partner: string) => call(`${server.apiUrl}/api/game/setref/`, {
   method: 'POST', headers: { 'Content-Type': 'text/plain;charset=UTF-8' }, body: JSON.stringify({ referral, partner }),

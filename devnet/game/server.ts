@@ -3,7 +3,7 @@ import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer, type RawData } from 'ws';
 import type { Ledger } from '../chain/ledger';
 import { DEFAULT_ORIGINS, startServer, type Origins, type RunningServer } from '../http';
-import { actorOf, errorMessage, readRequest, type ChatMessage, type ClientRequest, type ServerMessage } from './protocol';
+import { actorOf, errorMessage, readRequest, type ChatMessage, type ClientRequest, type Answer } from './protocol';
 import type * as Wire from '../../src/types';
 import { gameRoutes, ListHold } from './routes';
 import { createGameTable, type GameTable, type GameTimings, type Link } from './table';
@@ -31,7 +31,7 @@ interface Peer extends Link {
 }
 
 /** What a link may not do for another address; for create and play, the answer the app waits for. */
-function refusalFor(request: ClientRequest, address: string): ServerMessage {
+function refusalFor(request: ClientRequest, address: string): Answer {
   const message = `this link acts for ${address}`;
   if (request.op === 'game-create') return { op: 'response-game-create', gid: null, tx: request.id, status: 0, message };
   if (request.op === 'game-play') return { op: 'response-game-play', gid: request.gid, status: 0, message };
@@ -93,7 +93,7 @@ export async function startGameServer(options: GameServerOptions): Promise<GameS
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   const chat: ChatMessage[] = [];
 
-  function send(socket: WebSocket, message: ServerMessage): void {
+  function send(socket: WebSocket, message: Answer): void {
     if (socket.readyState !== WebSocket.OPEN) return;
     if (socket.bufferedAmount > MAX_BUFFERED_BYTES) {
       socket.terminate();
@@ -101,7 +101,7 @@ export async function startGameServer(options: GameServerOptions): Promise<GameS
     }
     socket.send(JSON.stringify(message));
   }
-  const broadcast = (message: ServerMessage) => {
+  const broadcast = (message: Answer) => {
     for (const socket of wss.clients) send(socket, message);
   };
 
@@ -120,7 +120,7 @@ export async function startGameServer(options: GameServerOptions): Promise<GameS
     return true;
   }
 
-  function serve(request: ClientRequest, reply: (message: ServerMessage) => void, peer: Peer): void {
+  function serve(request: ClientRequest, reply: (message: Answer) => void, peer: Peer): void {
     switch (request.op) {
       case 'get-game-list-active':
         return reply({ op: 'response-game-list-active', data: table.activeGames() });
@@ -145,7 +145,7 @@ export async function startGameServer(options: GameServerOptions): Promise<GameS
   }
 
   function receive(socket: WebSocket, peer: Peer, data: RawData, isBinary: boolean): void {
-    const reply = (message: ServerMessage) => send(socket, message);
+    const reply = (message: Answer) => send(socket, message);
     if (!withinRate(peer)) return reply(errorMessage('too many requests; slow down'));
     if (isBinary) return reply({ op: 'error', message: 'only text frames are understood' });
     const reading = readRequest(data.toString());

@@ -4,7 +4,7 @@ import { coinsToUnits, round2, unitsToCoins } from '../../src/util/money';
 import type { Ledger, TransactionEvent } from '../chain/ledger';
 import { createAffiliates } from './affiliates';
 import { createPlayerBook } from './players';
-import type { ActiveGame, ClientRequest, GameResult, GameTotals, ServerMessage } from './protocol';
+import type { ActiveGame, ClientRequest, GameResult, GameTotals, Answer } from './protocol';
 import { creatorMemo, partnerShare, playerWins, readPlayerMemo, winnings, type Side } from './rules';
 
 export interface GameTimings {
@@ -32,7 +32,7 @@ export interface TableOptions {
   ledger: Ledger;
   bank: { address: string; passphrase: string };
   /** Sends a message to every client. */
-  broadcast(message: ServerMessage): void;
+  broadcast(message: Answer): void;
   timings?: Partial<GameTimings>;
   now?: () => number;
   log?: (line: string) => void;
@@ -44,7 +44,7 @@ export interface SaltRecord {
   txSet: string;
 }
 
-type Reply = (message: ServerMessage) => void;
+type Reply = (message: Answer) => void;
 type Request<Op extends ClientRequest['op']> = Extract<ClientRequest, { op: Op }>;
 
 interface Hold {

@@ -4,7 +4,7 @@ import { createTransaction } from 'orvkit/wrapper';
 import { WebSocket } from 'ws';
 import { BANK, BOT, DEMO_ACCOUNTS, FAUCET, FAUCET_UNITS, FUNDED_ACCOUNTS } from '../accounts';
 import { createLedger, type Ledger } from '../chain/ledger';
-import type { ServerMessage } from './protocol';
+import type { ReceivedFrame } from './protocol';
 import { creatorMemo, playerMemo, type Side } from './rules';
 
 export { BANK, BOT };
@@ -20,29 +20,29 @@ export interface TestClient {
   send(message: unknown): void;
   sendRaw(data: string | Buffer, binary?: boolean): void;
   /** The first unread message of that kind (and passing the check), waiting for it when none came yet. */
-  next(op: string, check?: (message: ServerMessage) => boolean, timeoutMs?: number): Promise<ServerMessage>;
+  next(op: string, check?: (message: ReceivedFrame) => boolean, timeoutMs?: number): Promise<ReceivedFrame>;
   /** Every message received so far, read or not. */
-  all: ServerMessage[];
+  all: ReceivedFrame[];
   closed: Promise<number>;
   close(): Promise<void>;
 }
 
 export function connect(url: string, headers: Record<string, string> = {}): Promise<TestClient> {
   const socket = new WebSocket(url, { headers });
-  const all: ServerMessage[] = [];
-  const unread: ServerMessage[] = [];
+  const all: ReceivedFrame[] = [];
+  const unread: ReceivedFrame[] = [];
   const waiting = new Set<() => void>();
   const closed = new Promise<number>((resolve) => socket.on('close', (code) => resolve(code)));
   socket.on('message', (data) => {
-    const message = JSON.parse(data.toString()) as ServerMessage;
+    const message = JSON.parse(data.toString()) as ReceivedFrame;
     all.push(message);
     unread.push(message);
     for (const wake of waiting) wake();
   });
   socket.on('error', () => undefined);
 
-  function next(op: string, check: (message: ServerMessage) => boolean = () => true, timeoutMs = 2000) {
-    return new Promise<ServerMessage>((resolve, reject) => {
+  function next(op: string, check: (message: ReceivedFrame) => boolean = () => true, timeoutMs = 2000) {
+    return new Promise<ReceivedFrame>((resolve, reject) => {
       const look = () => {
         const at = unread.findIndex((message) => message.op === op && check(message));
         if (at === -1) return false;

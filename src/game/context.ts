@@ -3,6 +3,7 @@ import type { ComputedRef } from 'vue';
 import type { Emitter } from '../plugins/emitter';
 import type { BusEvents } from '../plugins/event-bus';
 import type { RuntimeContext } from '../plugins/runtime-context';
+import type { LinkState } from '../plugins/link-state';
 import type { LiveLink } from '../services/liveLink';
 import type { HorizontalAlign, Notices, NoticeType, VerticalAlign } from '../services/notices';
 import type { SafeHtml } from '../util/html';
@@ -20,6 +21,8 @@ export interface GameScreenDeps {
   notices: Pick<Notices, 'notify'>;
   bus: Pick<Emitter<BusEvents>, 'on' | 'emit'>;
   runtime: RuntimeContext;
+  /** What the live link last reported: the screen starts from it. */
+  linkState: Readonly<LinkState>;
   sounds: GameSounds;
   /** The game's bank account, recipient of every stake. */
   bank: string;

@@ -65,7 +65,8 @@ export async function newGameCreate(ctx: ScreenContext): Promise<void> {
   const bet = desk.open('create', amount);
   state.preparedTx = null;
   if (!(await signStake(ctx, bet, secret, creatorMemo(betHash)))) return;
-  if (bet.tx) deps.link.send({ op: 'game-create', user: deps.runtime.address, id: bet.tx.id, salt, value: side });
+  const user = deps.runtime.address;
+  if (bet.tx && user) deps.link.send({ op: 'game-create', user, id: bet.tx.id, salt, value: side });
   awaitAnswer(ctx, bet);
   playSound(ctx, 'click');
 }

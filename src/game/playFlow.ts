@@ -38,8 +38,10 @@ export function gameSelect(ctx: ScreenContext, position: number): void {
   state.newGame.amount = entry.amount;
   state.playGameResult = { gid: entry.gid, num: entry.num };
   const user = deps.runtime.address;
-  deps.link.send({ op: 'game-reserve', gid: entry.gid, address: user, user });
-  if (listed.length < FRESH_LIST_BELOW) deps.link.send({ op: 'get-game-list-active', user });
+  if (user) {
+    deps.link.send({ op: 'game-reserve', gid: entry.gid, address: user, user });
+    if (listed.length < FRESH_LIST_BELOW) deps.link.send({ op: 'get-game-list-active', user });
+  }
   if (state.settings.sound) {
     deps.sounds.click.play();
     deps.sounds.waiting.pause();
@@ -66,7 +68,7 @@ export async function gameBet(ctx: ScreenContext): Promise<void> {
   if (!(await signStake(ctx, bet, secret, playerMemo(side, game.gid)))) return;
   const user = deps.runtime.address;
   if (bet.tx && user) deps.stakes.record(user, 'player', game.gid, bet.tx.amount);
-  if (bet.tx) deps.link.send({ op: 'game-play', user, id: bet.tx.id, gid: game.gid });
+  if (bet.tx && user) deps.link.send({ op: 'game-play', user, id: bet.tx.id, gid: game.gid });
   awaitAnswer(ctx, bet);
   playSound(ctx, 'waiting');
 }

@@ -20,7 +20,7 @@ export function createGameScreen(deps: GameScreenDeps) {
   const { store, bus, runtime } = deps;
   const getters = store.getters;
   const scope = effectScope(true);
-  const state = reactive(createScreenState());
+  const state = reactive({ ...createScreenState(), isOnline: deps.linkState.online });
 
   const derived = scope.run(() => {
     const activeGames = sampled(() => getters.cv.activeGames, LIST_REDRAW_MS);

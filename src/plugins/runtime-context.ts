@@ -47,3 +47,7 @@ export function setSecret(context: RuntimeContext, secret: string | null): void 
   context.secret = secret;
 }
 
+/** The own address, once known; none after a reset. */
+export function setAddress(context: RuntimeContext, address: string | null): void {
+  context.address = address;
+}

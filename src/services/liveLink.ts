@@ -1,4 +1,5 @@
 import { config } from '../config';
+import type { ClientMessage } from '../types';
 
 export interface LiveLinkOptions {
   reconnectDelayMs?: number;
@@ -63,7 +64,7 @@ export class LiveLink {
     return this.socket?.readyState === this.WebSocketImpl.OPEN;
   }
 
-  send(message: object): void {
+  send(message: ClientMessage): void {
     if (this.isOpen) this.socket?.send(JSON.stringify(message));
   }
 

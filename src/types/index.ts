@@ -4,3 +4,4 @@ export type * from './chain';
 export type * from './chat';
 export type * from './exchange';
 export type * from './game';
+export type * from './link';

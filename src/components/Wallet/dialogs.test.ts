@@ -3,7 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { i18n } from '../../i18n';
 import { elementPlugin } from '../../plugins/element';
-import { runtime } from '../../plugins/runtime-context';
+import { runtime, setAddress } from '../../plugins/runtime-context';
 import { createAppStore, whenRestored } from '../../store/createStore';
 import { MemoryStorage } from '../../store/memoryStorage';
 import { PERSIST_KEY } from '../../store/persistence';
@@ -101,7 +101,7 @@ describe('the reset dialog', () => {
   });
 
   it('wipes the data on Confirm and goes to account creation', async () => {
-    runtime.address = 'Oaddress';
+    setAddress(runtime, 'Oaddress');
     const { store, router, wrapper } = await mountDialog(ResetAll, { modalReset: true });
     (document.querySelectorAll('.reset-dialog .dialog-actions button')[1] as HTMLElement).click();
     await flushPromises();

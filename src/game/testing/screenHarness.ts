@@ -6,6 +6,7 @@ import type { RootState } from '../../store/types';
 import { Emitter } from '../../plugins/emitter';
 import type { BusEvents } from '../../plugins/event-bus';
 import { createRuntimeContext, type RuntimeContext } from '../../plugins/runtime-context';
+import { createLinkState, type LinkState } from '../../plugins/link-state';
 import type { NoticeOptions } from '../../services/notices';
 import type { ActiveGame, SignedTransaction } from '../../types';
 import { restoredStore } from '../../services/testing/restoredStore';
@@ -33,6 +34,8 @@ export interface HarnessOptions {
   record?: Record<string, unknown>;
   bank?: string;
   bus?: Emitter<BusEvents>;
+  /** What the live link last reported when the screen is made. */
+  linkState?: LinkState;
   /** Stores a PIN record and the account's pass phrase under this PIN before the screen is made. */
   pin?: string;
   /**
@@ -71,7 +74,7 @@ function recordingSounds(log: string[]): GameSounds {
 }
 
 export async function screenHarness(chain: JsonServer, options: HarnessOptions = {}): Promise<Harness> {
-  const { balance = 1000, secret = PHRASE, games = [], sound = true, phone = false, record = {}, pin, bank = BANK, bus = new Emitter<BusEvents>() } = options;
+  const { balance = 1000, secret = PHRASE, games = [], sound = true, phone = false, record = {}, pin, bank = BANK, bus = new Emitter<BusEvents>(), linkState = createLinkState() } = options;
   const client = options.settle
     ? new Wallet({ seeds: [], node: '127.0.0.1', nodePort: chain.port, nethash: 'cd'.repeat(32), marketApi: 'http://127.0.0.1:9' })
     : undefined;
@@ -101,6 +104,7 @@ export async function screenHarness(chain: JsonServer, options: HarnessOptions =
     store: facadeOf(store),
     bus,
     runtime,
+    linkState,
     link: { send: (message) => void sent.push(message as Record<string, unknown>) },
     notices: { notify: (notice) => notices.push(notice) },
     sounds: recordingSounds(sounds),

@@ -1,4 +1,4 @@
-import { runtime, setSecret, type RuntimeContext } from '../../plugins/runtime-context';
+import { runtime, setAddress, setSecret, type RuntimeContext } from '../../plugins/runtime-context';
 import { bus } from '../../plugins/event-bus';
 import { UNLOCK_FOLLOW_UP_MS, unlockWith } from '../../services/orchestrators/unlock';
 import type { StoreFacade } from '../../store/facade';
@@ -24,7 +24,7 @@ export function openLockScreen(
   const account = store.getters.app.account;
   context.account = account ? { ...account } : null;
   void store.actions.session.setAuth(false);
-  context.address = account?.address ?? null;
+  setAddress(context, account?.address ?? null);
   return context.pinEnc && context.address ? null : '/register';
 }
 

@@ -4,7 +4,7 @@ import type { Socket } from 'node:net';
 import { WebSocket, WebSocketServer } from 'ws';
 import type { AppStore } from '../../store/createStore';
 import { bus } from '../../plugins/event-bus';
-import { runtime } from '../../plugins/runtime-context';
+import { runtime, setAddress } from '../../plugins/runtime-context';
 import { installLinkHandlers } from '../../startup';
 import { Dispatcher } from './dispatcher';
 import type { ActiveGame, GameResult } from '../../types';
@@ -110,7 +110,7 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  runtime.address = OWN;
+  setAddress(runtime, OWN);
   dispatcher.lastNotify = null;
   dispatcher.notifyResult = '';
   store.commit('cv/SET_RESET');
@@ -199,7 +199,7 @@ describe('repeats', () => {
   });
 
   it('marks a result handled while the own address is unknown', async () => {
-    runtime.address = null;
+    setAddress(runtime, null);
     await deliver(result(815));
     expect(passed).toEqual([]);
     expect(dispatcher.notifyResult).toBe('815');
@@ -244,6 +244,8 @@ describe('frames that are not messages of a known kind', () => {
 
   it.each([
     ['an unknown kind', { op: 'game-unknown', gid: 'g1' }],
+    ['a kind named like a member of every object', { op: 'constructor', gid: 'g1' }],
+    ['a kind named like the prototype', { op: '__proto__', gid: 'g1' }],
     ['no kind', { gid: 'g1' }],
     ['a number', 5],
     ['a list', [{ op: 'game-new' }]],

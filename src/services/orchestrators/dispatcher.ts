@@ -4,7 +4,7 @@
 import type { Emitter } from '../../plugins/emitter';
 import type { BusEvents } from '../../plugins/event-bus';
 import type { RuntimeContext } from '../../plugins/runtime-context';
-import type { GameId, GameTotals } from '../../types';
+import type { GameId, GameTotals, ServerMessage } from '../../types';
 import type { Settlement } from './settlement';
 import { round } from '../../util/money';
 import { fixed } from '../../util/format';
@@ -68,6 +68,9 @@ function readList<T>(value: unknown, read: (entry: unknown) => T | null): T[] | 
 // A refused bet is answered without a game id.
 const isAnswerId = (value: unknown): value is GameId | null => value === null || isGameId(value);
 
+// own members only: an op such as "constructor" or "__proto__" names no handler
+const isServerOp = (handlers: object, op: unknown): op is ServerMessage['op'] => isText(op) && Object.hasOwn(handlers, op);
+
 export class Dispatcher {
   /** Key of the last bet answer, chat message, new game or referral handled; cleared on a link error. */
   lastNotify: string | null = null;
@@ -76,31 +79,24 @@ export class Dispatcher {
 
   constructor(private readonly deps: DispatcherDeps) {}
 
+  /** One handler for every kind of message the server sends; the compiler holds the table to the kinds. */
+  private readonly handlers: Record<ServerMessage['op'], (message: WireRecord) => Promise<void>> = {
+    'response-game-play': (message) => this.responseGamePlay(message),
+    'response-game-create': (message) => this.responseGameCreate(message),
+    'chat-msg': (message) => this.chatMessage(message),
+    'game-new': (message) => this.gameNew(message),
+    'game-result': (message) => this.gameResult(message),
+    'game-reserve': (message) => this.gameReserve(message),
+    'response-game-list-active': (message) => this.gameList(message),
+    'game-stats': (message) => this.gameStats(message),
+    'chat-history': (message) => this.chatHistory(message),
+    'new-ref': (message) => this.newReferral(message),
+  };
+
   /** Handles one parsed message; kinds the app does not know are ignored. */
   async remoteWsData(message: unknown): Promise<void> {
-    if (!isRecord(message)) return;
-    switch (message.op) {
-      case 'response-game-play':
-        return this.responseGamePlay(message);
-      case 'response-game-create':
-        return this.responseGameCreate(message);
-      case 'chat-msg':
-        return this.chatMessage(message);
-      case 'game-new':
-        return this.gameNew(message);
-      case 'game-result':
-        return this.gameResult(message);
-      case 'game-reserve':
-        return this.gameReserve(message);
-      case 'response-game-list-active':
-        return this.gameList(message);
-      case 'game-stats':
-        return this.gameStats(message);
-      case 'chat-history':
-        return this.chatHistory(message);
-      case 'new-ref':
-        return this.newReferral(message);
-    }
+    if (!isRecord(message) || !isServerOp(this.handlers, message.op)) return;
+    return this.handlers[message.op](message);
   }
 
   private get ownAddress(): string {

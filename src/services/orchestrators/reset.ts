@@ -1,4 +1,4 @@
-import { runtime, setSecret, type RuntimeContext } from '../../plugins/runtime-context';
+import { runtime, setAddress, setSecret, type RuntimeContext } from '../../plugins/runtime-context';
 import type { StoreFacade } from '../../store/facade';
 import { devLog } from '../../util/devLog';
 import { copiedSecret } from '../../util/clipboard';
@@ -23,7 +23,7 @@ export function resetAllData(
   store.actions.resetData().catch((error: unknown) => devLog('clearing the stored record', error));
   // the erased account's pass phrase and address must not outlive it in memory
   setSecret(context, null);
-  context.address = null;
+  setAddress(context, null);
   context.pinEnc = null;
   context.account = null;
   void clipboard.wipe();
