@@ -23,6 +23,4 @@ export async function fetchJson(url: string, init?: RequestInit): Promise<unknow
 }
 
 /** `url` with the query's fields in their given order. */
-export function withQuery(url: string, query: Record<string, string | number>): string {
-  return `${url}?${new URLSearchParams(Object.entries(query).map(([key, value]) => [key, String(value)]))}`;
-}
+export const withQuery = (url: string, query: Record<string, string>): string => `${url}?${new URLSearchParams(query)}`;

@@ -150,13 +150,13 @@ export class Wallet {
   async getOrvMarket(): Promise<PriceTable> {
     const url = withQuery(`${this.settings.marketApi}/v1/tickers/orv-orvanta`, { quotes: QUOTE_TICKERS.join(',') });
     const { quotes } = await getJson(url);
-    if (!isRecord(quotes)) throw new TypeError('the market answer holds no quotes');
+    if (!isRecord(quotes)) throw new TypeError();
     const table: PriceTable = { ORV: 1, BTC: 0, ETH: 0, RUB: 0, CNY: 0, USD: 0, JPY: 0, EUR: 0 };
     for (const ticker of QUOTE_TICKERS) {
       const quote = quotes[ticker];
       if (quote === undefined) continue;
       const price = isRecord(quote) ? quote.price : undefined;
-      if (typeof price !== 'number' || !Number.isFinite(price)) throw new TypeError(`no price for ${ticker}`);
+      if (typeof price !== 'number' || !Number.isFinite(price)) throw new TypeError();
       table[ticker] = round(price, PRICE_DECIMALS[ticker]);
     }
     return table;
@@ -204,7 +204,7 @@ export class Wallet {
   async fetchBalance(address: string, peer: PeerInfo): Promise<number> {
     const url = withQuery(`${this.nodeUrl(peer.ip)}/api/accounts/getBalance`, { address });
     const coins = balanceCoins((await getJson(url)).balance);
-    if (coins === null) throw new TypeError(`no balance of ${address}`);
+    if (coins === null) throw new TypeError();
     return coins;
   }
 
@@ -223,7 +223,7 @@ export class Wallet {
     init('main');
     return new Promise((resolve, reject) => {
       getTransaction(id, (error, _success, response) => {
-        if (error) reject(new Error(`no transaction ${id} from the node`));
+        if (error) reject(new Error(id));
         else resolve(response?.transaction);
       });
     });
@@ -233,8 +233,8 @@ export class Wallet {
   async fetchTransactions(address: string, offset: number): Promise<TransactionPage | null> {
     const url = withQuery(`${this.nodeUrl(this.settings.node)}/api/transactions`, {
       orderBy: 'timestamp:desc',
-      offset,
-      limit: HISTORY_PAGE,
+      offset: String(offset),
+      limit: String(HISTORY_PAGE),
       recipientId: address,
       senderId: address,
     });

@@ -14,8 +14,8 @@ export interface UnsettledTransfer {
 const TRANSACTION_ID = /^[0-9a-f]{64}$/;
 
 function isTransfer(value: unknown): value is SignedTransaction {
-  if (typeof value !== 'object' || value === null) return false;
-  const { id, recipientId, senderPublicKey, signature, amount, fee, timestamp, vendorField } = value as Record<string, unknown>;
+  if (!isRecord(value)) return false;
+  const { id, recipientId, senderPublicKey, signature, amount, fee, timestamp, vendorField } = value;
   return (
     typeof id === 'string' && TRANSACTION_ID.test(id) &&
     typeof recipientId === 'string' && typeof senderPublicKey === 'string' && typeof signature === 'string' &&
