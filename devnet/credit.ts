@@ -1,6 +1,6 @@
 // `npm run devnet:credit -- <address> <ORV>`: the faucet pays an account of a running devnet.
 import { coinsToUnits } from '../src/util/money';
-import { DEFAULT_PORTS } from './index';
+import { DEFAULT_PORTS, isHostBase } from './index';
 
 const USAGE = 'usage: npm run devnet:credit -- <address> <ORV> [--host-base 127.x.y]';
 
@@ -23,7 +23,7 @@ function creditUnits(text: string): number | null {
 async function main(args: string[]): Promise<void> {
   const at = args.indexOf('--host-base');
   const hostBase = at === -1 ? '127.0.0' : args.splice(at, 2)[1];
-  if (hostBase === undefined || !/^127\.\d{1,3}\.\d{1,3}$/.test(hostBase)) fail(USAGE);
+  if (hostBase === undefined || !isHostBase(hostBase)) fail(USAGE);
   const [address, orv, ...rest] = args;
   if (address === undefined || orv === undefined || rest.length > 0) fail(USAGE);
   const units = creditUnits(orv);

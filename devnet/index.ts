@@ -16,6 +16,9 @@ export const DEVNET_NETWORK_ID = '4de8b40003b3f110d55aceb6d417c8169e76b2d0d1549a
 /** The app asks every chain node on this port. */
 export const NODE_PORT = 6100;
 
+/** A devnet's own first three address octets, "127.x.y". */
+export const isHostBase = (text: string): boolean => /^127\.\d{1,3}\.\d{1,3}$/.test(text);
+
 export const DEFAULT_PORTS = {
   seeds: [6201, 6202, 6203, 6204, 6205],
   market: 6400,

@@ -1,5 +1,5 @@
 import { COIN } from 'orvkit';
-import { startDevnet } from './index';
+import { isHostBase, startDevnet } from './index';
 import { exitIfPortTaken } from './portInUse';
 
 /** A stop that has not finished by then ends the process anyway: the ports must come free. */
@@ -29,7 +29,7 @@ const ttl = ttlSeconds(args);
 const botAuto = !args.includes('--no-bot-auto');
 // Another 127.x.y puts every server, services included, beside a devnet already on the default addresses.
 const hostBase = option(args, '--host-base');
-if (hostBase !== null && !/^127\.\d{1,3}\.\d{1,3}$/.test(hostBase)) usage();
+if (hostBase !== null && !isHostBase(hostBase)) usage();
 const devnet = await exitIfPortTaken(
   startDevnet({ botAuto, ...(hostBase === null ? {} : { hostBase, serviceHost: `${hostBase}.1` }) }),
   'is another devnet running? stop it or use --host-base',

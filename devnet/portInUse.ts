@@ -1,5 +1,6 @@
 // A taken port is the start-up failure a newcomer meets first: it gets one line, not a stack trace.
 import { createServer } from 'node:net';
+import { isRecord } from '../src/types/record';
 
 /** What Node's listen error carries. */
 interface ListenError {
@@ -10,7 +11,7 @@ interface ListenError {
 
 /** The line for a listen that failed because its port is taken; null for any other failure. */
 export function portInUseLine(error: unknown, hint: string): string | null {
-  const { code, port, address } = (typeof error === 'object' && error !== null ? error : {}) as ListenError;
+  const { code, port, address } = (isRecord(error) ? error : {}) as ListenError;
   if (code !== 'EADDRINUSE') return null;
   return `port ${String(port)} on ${String(address)} is in use; ${hint}`;
 }

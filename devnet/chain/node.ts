@@ -1,5 +1,6 @@
 import type { IncomingHttpHeaders } from 'node:http';
 import { crypto } from 'orvkit';
+import { isRecord } from '../../src/types/record';
 import { HttpError, failure, json, type Request, type Route } from '../http';
 import type { Ledger } from './ledger';
 
@@ -58,7 +59,7 @@ function headerProblem(headers: IncomingHttpHeaders, networkId: string): string 
 }
 
 function transactionsOfBody(body: unknown): unknown[] {
-  const list = typeof body === 'object' && body !== null ? (body as { transactions?: unknown }).transactions : undefined;
+  const list = isRecord(body) ? body.transactions : undefined;
   if (!Array.isArray(list) || list.length === 0) throw new HttpError(400, 'body must hold a non-empty list transactions');
   if (list.length > MAX_BATCH) throw new HttpError(400, `at most ${MAX_BATCH} transactions per request`);
   return list;

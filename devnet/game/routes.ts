@@ -1,4 +1,5 @@
 import { crypto } from 'orvkit';
+import { isRecord } from '../../src/types/record';
 import { HttpError, json, type Route } from '../http';
 import type { Answer } from './protocol';
 import { createSaltBook, type PublishedSalt, type SaltBook } from './salts';
@@ -67,7 +68,7 @@ export function gameRoutes(table: GameTable, broadcast: (message: Answer) => voi
       method: 'POST',
       path: /^\/api\/game\/setref\/?$/,
       handle: ({ body }) => {
-        const fields = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>;
+        const fields: Record<string, unknown> = isRecord(body) ? body : {};
         const referral = address(fields.referral as string | undefined, 'referral');
         const partner = address(fields.partner as string | undefined, 'partner');
         if (referral === partner) throw new HttpError(400, 'a player cannot invite themselves');

@@ -12,15 +12,7 @@ export function showsSummary(address: string | null, isMobile: boolean, statsAcc
   return !isMobile && statsAccount !== '' && address === statsAccount;
 }
 
-export type SideKey = 'GAME_CV.HEADS' | 'GAME_CV.TAILS';
-
-/** The side of a stake, read as a number: 0 heads, 1 tails, anything else no side. */
-export function sideKey(value: unknown): SideKey | null {
-  const digit = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
-  if (digit === 0) return 'GAME_CV.HEADS';
-  if (digit === 1) return 'GAME_CV.TAILS';
-  return null;
-}
+export { sideKey, type SideKey } from '../util/coinSide';
 
 /** A figure as the server sent it; blank while the statistics are not in. */
 const figure = (value: number | undefined): string => (value === undefined ? '' : String(value));

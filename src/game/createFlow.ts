@@ -1,6 +1,7 @@
 // Creating a game: the form, the commitment, the signed stake, the server's answer, the broadcast.
 import { text } from '../i18n';
 import { html } from '../util/html';
+import { sideText } from '../util/coinSide';
 import type { ResponseGameCreate } from '../types';
 import { awaitAnswer, broadcastBet } from './steps';
 import { signStake } from './signing';
@@ -14,7 +15,7 @@ import { emptyNewGame, type Side } from './screenState';
 export const MIN_STAKE = 10;
 export const QUICK_AMOUNTS = [10, 100, 1000] as const;
 
-export const sideName = (side: CoinSide): string => text(side === 1 ? 'GAME_CV.TAILS' : 'GAME_CV.HEADS');
+export const sideName = (side: CoinSide): string => sideText(side, text);
 
 /**
  * Checks the form; `input` is the amount field's text when the user typed, else the form's

@@ -5,8 +5,8 @@ import { fetchJson } from './http';
 import { isRecord, readActiveGame, readAmount } from './wireShapes';
 import type { ActiveGame, GameResult, GameTotals, PartnerStats, PlayerStats, PromoLink, PromoReply } from '../types';
 
-/** A JSON answer that the store actions treat as "nothing to store". */
-export type Falsy = null | undefined | false | 0 | '';
+/** The JSON answers that read as false. */
+type EmptyAnswer = null | false | 0 | '';
 
 const word = new Uint32Array(1);
 
@@ -44,43 +44,44 @@ function readListedGame(value: unknown): ActiveGame | null {
 export class Games {
   constructor(private readonly baseUrl: string = config.network.API) {}
 
-  async fetchGames(): Promise<ActiveGame[] | Falsy> {
-    const body = await this.request<ActiveGame[] | Falsy>('/api/games/active');
+  /** An empty answer (null, false, 0 or '') is passed on as it came: the caller stores none of them. */
+  async fetchGames(): Promise<ActiveGame[] | EmptyAnswer> {
+    const body = await this.request<ActiveGame[] | EmptyAnswer>('/api/games/active');
     if (!body) return body;
     if (!Array.isArray(body)) throw new TypeError('the open games answer is not a list');
     // entries of another shape would break the stake arithmetic of the game screen
     return shuffle(body.map(readListedGame).filter((game): game is ActiveGame => game !== null));
   }
 
-  async fetchTotalGamesStats(): Promise<GameTotals | Falsy> {
+  async fetchTotalGamesStats(): Promise<GameTotals | null> {
     return this.request('/api/games/stats');
   }
 
   /** Finished games of the creator whose results the creator has not acknowledged yet. */
-  async fetchNotifyCreator(creator: string): Promise<GameResult[] | Falsy> {
+  async fetchNotifyCreator(creator: string): Promise<GameResult[] | null> {
     return this.request(`/api/games/creator/notify/${segment(creator)}`);
   }
 
-  async fetchMyStats(address: string): Promise<PlayerStats | Falsy> {
+  async fetchMyStats(address: string): Promise<PlayerStats | null> {
     return this.request(`/api/game/stats/player/${segment(address)}`);
   }
 
   // A JSON text without a content type of our own keeps this a simple cross-origin request.
-  async setPromoAddress({ referral, partner }: PromoLink): Promise<PromoReply | Falsy> {
+  async setPromoAddress({ referral, partner }: PromoLink): Promise<PromoReply | null> {
     return this.request('/api/game/setref/', { method: 'POST', body: JSON.stringify({ referral, partner }) });
   }
 
   /** Only what the affiliate screen shows is kept of the record, so that what is stored stays small. */
-  async fetchPartner(address: string): Promise<Partial<PartnerStats> | Falsy> {
+  async fetchPartner(address: string): Promise<Partial<PartnerStats> | null> {
     const body = await this.request<unknown>(`/api/game/partner/${segment(address)}`);
-    if (!body) return body as Falsy;
+    if (!body) return null;
     const { readPartnerStats } = await import('./partnerRecord');
     return readPartnerStats(body);
   }
 
-  /** The parsed JSON body, taken as what the server promises; an empty body counts as no answer. */
-  private async request<T>(path: string, init?: RequestInit): Promise<T> {
-    return (await fetchJson(this.baseUrl + path, init)) as T;
+  /** The parsed JSON body, taken as what the server promises; an empty body is null, no answer. */
+  private async request<T>(path: string, init?: RequestInit): Promise<T | null> {
+    return (await fetchJson(this.baseUrl + path, init)) as T | null;
   }
 }
 

@@ -1,4 +1,5 @@
-// The one way the network clients ask for JSON. What a failure means is up to each client.
+// The one way the network clients ask for JSON. A client passes every failure on as thrown here;
+// what a failure means to its callers is settled by the store action that calls it.
 
 /** An answer with a status outside 200 to 299. */
 export class HttpError extends Error {
@@ -20,3 +21,6 @@ export async function fetchJson(url: string, init?: RequestInit): Promise<unknow
   const text = await response.text();
   return text.trim() === '' ? null : JSON.parse(text);
 }
+
+/** `url` with the query's fields in their given order. */
+export const withQuery = (url: string, query: Record<string, string>): string => `${url}?${new URLSearchParams(query)}`;

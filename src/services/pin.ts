@@ -7,13 +7,13 @@ import { md5 } from '@noble/hashes/legacy.js';
 import { sha384 } from '@noble/hashes/sha2.js';
 import { bytesToHex, concatBytes, utf8ToBytes } from '@noble/hashes/utils.js';
 import { base64 } from '@scure/base';
+import { PIN_MIN_LENGTH } from '../util/pinRule';
 
 const MAGIC = utf8ToBytes('Salted__');
 const SALT_BYTES = 8;
 const KEY_BYTES = 32;
 const IV_BYTES = 16;
 const BLOCK_BYTES = 16;
-const MIN_PIN_LENGTH = 4;
 
 export function pinHash(pin: string): string {
   return bytesToHex(sha384(utf8ToBytes(pin)));
@@ -66,7 +66,7 @@ export function encryptSecret(pin: string, secret: string): string {
 
 /** The decrypted pass phrase when the PIN is right and the secret decrypts to a non-empty text. */
 export function checkPin(pin: string, verifier: string | null | undefined, encryptedSecret: string | null | undefined): string | null {
-  if (pin.length < MIN_PIN_LENGTH || !verifier) return null;
+  if (pin.length < PIN_MIN_LENGTH || !verifier) return null;
   const hash = pinHash(pin);
   if (decryptText(verifier, hash) !== hash) return null;
   if (!encryptedSecret) return null;

@@ -3,6 +3,7 @@
 // open elsewhere and never writes. A tab that takes over reloads, so that it starts from the
 // record the tab before it left.
 import { shallowRef } from 'vue';
+import { wait } from '../util/wait';
 
 export type TabState = 'claiming' | 'active' | 'elsewhere' | 'stoodDown';
 
@@ -66,8 +67,6 @@ interface ChannelMessage {
   kind: 'hello' | 'here' | 'take-over' | 'released';
   from: string;
 }
-
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
  * Where Web Locks are missing: a starting tab says hello and holds the claim unless the active

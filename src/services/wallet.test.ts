@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { crypto, verifyTransaction } from 'orvkit';
 import { Wallet, type WalletSettings } from './wallet';
 import type { PeerInfo } from '../types';
+import { balanceOrNone, broadcastOrFailure, confirmedOrNot, pricesOrNone } from '../store/modules/chainAnswers';
 import { closedPort, ok, startJsonServer, type ClosedPort, type Handler, type JsonServer, type Reply } from './testing/jsonServer';
 
 const ALICE = crypto.getAddress(crypto.getKeys('alice wallet test phrase').publicKey);
@@ -245,7 +246,8 @@ describe('balance', () => {
     ['a null balance', ok({ success: true, balance: null })],
   ])('gives no answer (null), never 0, for %s', async (_name, reply) => {
     node.routes['GET /api/accounts/getBalance'] = () => reply;
-    expect(await wallet.fetchBalance(ALICE, peer)).toBeNull();
+    await expect(wallet.fetchBalance(ALICE, peer)).rejects.toThrow();
+    expect(await balanceOrNone(wallet, ALICE, peer)).toBeNull();
   });
 
   it.each([
@@ -256,7 +258,7 @@ describe('balance', () => {
     ['a dropped connection', 'drop' as Reply, false],
   ] as const)('tells whether the peer lists %s as confirmed: %s', async (_name, reply, confirmed) => {
     node.routes['GET /api/transactions/get'] = () => reply;
-    expect(await wallet.isConfirmed('c4', peer)).toBe(confirmed);
+    expect(await confirmedOrNot(wallet, 'c4', peer)).toBe(confirmed);
     expect(node.hits.map((hit) => [hit.path, hit.query.get('id')])).toEqual([['/api/transactions/get', 'c4']]);
   });
 });
@@ -407,7 +409,8 @@ describe('market prices', () => {
     ['quotes that are no record', { quotes: [] }],
   ])('gives no table for %s', async (_name, body) => {
     quotes(body);
-    expect(await wallet.getOrvMarket()).toBeNull();
+    await expect(wallet.getOrvMarket()).rejects.toThrow();
+    expect(await pricesOrNone(wallet)).toBeNull();
   });
 
   it.each([
@@ -416,7 +419,8 @@ describe('market prices', () => {
     ['an unreadable answer', { raw: 'quotes' }],
   ])('gives no table for %s', async (_name, reply) => {
     market.routes['GET /v1/tickers/orv-orvanta'] = () => reply;
-    expect(await wallet.getOrvMarket()).toBeNull();
+    await expect(wallet.getOrvMarket()).rejects.toThrow();
+    expect(await pricesOrNone(wallet)).toBeNull();
   });
 });
 
@@ -434,7 +438,7 @@ describe('broadcast', () => {
   const broadcast = (reply: Reply) => {
     node.hits.length = 0;
     node.routes['POST /peer/transactions'] = () => reply;
-    return signer.broadcastTxNative(tx, peer());
+    return broadcastOrFailure(signer, tx, peer());
   };
 
   it('posts the unchanged transfer to the peer with the five headers', async () => {
@@ -463,7 +467,9 @@ describe('broadcast', () => {
   });
 
   it('gives the failure record for an unreachable peer', async () => {
-    expect(await signer.broadcastTxNative(tx, { ip: unreachable.host, port: unreachable.port, delay: 1 })).toEqual({
+    const unreachablePeer = { ip: unreachable.host, port: unreachable.port, delay: 1 };
+    await expect(signer.broadcastTxNative(tx, unreachablePeer)).rejects.toThrow();
+    expect(await broadcastOrFailure(signer, tx, unreachablePeer)).toEqual({
       success: false,
       transactionIds: [],
     });

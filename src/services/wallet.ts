@@ -15,7 +15,7 @@ import type {
 import { runtime, type RuntimeContext } from '../plugins/runtime-context';
 import { coinsToUnits, round, unitsToCoins } from '../util/money';
 import { dateTime, shortAmount } from '../util/format';
-import { fetchJson } from './http';
+import { fetchJson, withQuery } from './http';
 import { isRecord, readText, type WireRecord } from './wireShapes';
 import { signingKeysFor } from './signingKeys';
 
@@ -53,18 +53,12 @@ const SEED_DELAY_BOUND = 15_000;
 const PEER_DELAY_BOUND = 10_000;
 const HISTORY_PAGE = 25;
 const BROADCAST_HEADERS = { 'Content-Type': 'application/json', os: 'orv-client', version: '0.6.0', port: '1' };
-const BROADCAST_FAILED = (): BroadcastResult => ({ success: false, transactionIds: [] });
 
 /** A JSON object from a successful answer; anything else throws. */
 async function getJson(url: string, init?: RequestInit): Promise<WireRecord> {
   const body = await fetchJson(url, init);
   if (!isRecord(body)) throw new TypeError(`no JSON object from ${url}`);
   return body;
-}
-
-function withQuery(url: string, query: Record<string, string | number>): string {
-  const params = Object.entries(query).map(([key, value]) => `${key}=${encodeURIComponent(value)}`);
-  return `${url}?${params.join('&')}`;
 }
 
 /** Milliseconds until `url` answers its liveness probe, or null when it does not. */
@@ -142,36 +136,30 @@ export class Wallet {
     return `http://${ip}:${port}`;
   }
 
+  /** The node's answer as it came, whether it took the transfer or refused it. */
   async broadcastTxNative(tx: SignedTransaction, peer: PeerInfo): Promise<BroadcastResult> {
-    try {
-      const answer = await getJson(`${this.nodeUrl(peer.ip, peer.port)}/peer/transactions`, {
-        method: 'POST',
-        headers: { ...BROADCAST_HEADERS, nethash: this.settings.nethash },
-        body: JSON.stringify({ transactions: [tx] }),
-      });
-      return answer as BroadcastResult;
-    } catch {
-      return BROADCAST_FAILED();
-    }
+    const answer = await getJson(`${this.nodeUrl(peer.ip, peer.port)}/peer/transactions`, {
+      method: 'POST',
+      headers: { ...BROADCAST_HEADERS, nethash: this.settings.nethash },
+      body: JSON.stringify({ transactions: [tx] }),
+    });
+    return answer as BroadcastResult;
   }
 
-  async getOrvMarket(): Promise<PriceTable | null> {
-    try {
-      const url = withQuery(`${this.settings.marketApi}/v1/tickers/orv-orvanta`, { quotes: QUOTE_TICKERS.join(',') });
-      const { quotes } = await getJson(url);
-      if (!isRecord(quotes)) return null;
-      const table: PriceTable = { ORV: 1, BTC: 0, ETH: 0, RUB: 0, CNY: 0, USD: 0, JPY: 0, EUR: 0 };
-      for (const ticker of QUOTE_TICKERS) {
-        const quote = quotes[ticker];
-        if (quote === undefined) continue;
-        const price = isRecord(quote) ? quote.price : undefined;
-        if (typeof price !== 'number' || !Number.isFinite(price)) return null;
-        table[ticker] = round(price, PRICE_DECIMALS[ticker]);
-      }
-      return table;
-    } catch {
-      return null;
+  /** Fails on an answer without quotes, or with a quote that has no numeric price. */
+  async getOrvMarket(): Promise<PriceTable> {
+    const url = withQuery(`${this.settings.marketApi}/v1/tickers/orv-orvanta`, { quotes: QUOTE_TICKERS.join(',') });
+    const { quotes } = await getJson(url);
+    if (!isRecord(quotes)) throw new TypeError();
+    const table: PriceTable = { ORV: 1, BTC: 0, ETH: 0, RUB: 0, CNY: 0, USD: 0, JPY: 0, EUR: 0 };
+    for (const ticker of QUOTE_TICKERS) {
+      const quote = quotes[ticker];
+      if (quote === undefined) continue;
+      const price = isRecord(quote) ? quote.price : undefined;
+      if (typeof price !== 'number' || !Number.isFinite(price)) throw new TypeError();
+      table[ticker] = round(price, PRICE_DECIMALS[ticker]);
     }
+    return table;
   }
 
   async getAvailableSeeds(): Promise<SeedProbe> {
@@ -212,28 +200,22 @@ export class Wallet {
     return createTransactionWithKeys(keys, recipient, coinsToUnits(amount), { vendorField });
   }
 
-  /** The balance in coins; null when the node gave no usable answer, so that it is never taken for 0. */
-  async fetchBalance(address: string, peer: PeerInfo): Promise<number | null> {
-    try {
-      const url = withQuery(`${this.nodeUrl(peer.ip)}/api/accounts/getBalance`, { address });
-      return balanceCoins((await getJson(url)).balance);
-    } catch {
-      return null;
-    }
+  /** The balance in coins; fails on an answer without a usable balance, so that none is taken for 0. */
+  async fetchBalance(address: string, peer: PeerInfo): Promise<number> {
+    const url = withQuery(`${this.nodeUrl(peer.ip)}/api/accounts/getBalance`, { address });
+    const coins = balanceCoins((await getJson(url)).balance);
+    if (coins === null) throw new TypeError();
+    return coins;
   }
 
-  /** True when the peer lists the transfer in a block; false when it does not or gives no answer. */
+  /** True when the peer lists the transfer in a block; a node that does not know it answers with an error status. */
   async isConfirmed(id: string, peer: PeerInfo): Promise<boolean> {
-    try {
-      const url = withQuery(`${this.nodeUrl(peer.ip)}/api/transactions/get`, { id });
-      const answer = await getJson(url);
-      return answer.success === true && isRecord(answer.transaction);
-    } catch {
-      return false;
-    }
+    const url = withQuery(`${this.nodeUrl(peer.ip)}/api/transactions/get`, { id });
+    const answer = await getJson(url);
+    return answer.success === true && isRecord(answer.transaction);
   }
 
-  /** Rejects with false when the node does not know the id or does not answer. */
+  /** Fails when the node does not know the id or does not answer. */
   async getTransaction(id: string): Promise<unknown> {
     const { getTransaction, init, setPreferredNode } = await chainLibrary();
     // the look-up asks the library's node, which must be the fixed node of the history
@@ -241,7 +223,7 @@ export class Wallet {
     init('main');
     return new Promise((resolve, reject) => {
       getTransaction(id, (error, _success, response) => {
-        if (error) reject(false);
+        if (error) reject(new Error(id));
         else resolve(response?.transaction);
       });
     });
@@ -251,8 +233,8 @@ export class Wallet {
   async fetchTransactions(address: string, offset: number): Promise<TransactionPage | null> {
     const url = withQuery(`${this.nodeUrl(this.settings.node)}/api/transactions`, {
       orderBy: 'timestamp:desc',
-      offset,
-      limit: HISTORY_PAGE,
+      offset: String(offset),
+      limit: String(HISTORY_PAGE),
       recipientId: address,
       senderId: address,
     });

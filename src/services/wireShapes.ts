@@ -3,11 +3,9 @@
 import type { ActiveGame, ChatMessage, GameId, GameResult } from '../types';
 import { UNITS_PER_COIN } from '../util/money';
 
-export type WireRecord = Record<string, unknown>;
+import { isRecord } from '../types/record';
 
-export function isRecord(value: unknown): value is WireRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { isRecord, type WireRecord } from '../types/record';
 
 export const isText = (value: unknown): value is string => typeof value === 'string';
 

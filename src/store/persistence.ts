@@ -2,6 +2,7 @@ import { toRaw } from 'vue';
 import type { MutationPayload, Store } from 'vuex';
 import { Emitter } from '../plugins/emitter';
 import { devLog } from '../util/devLog';
+import { wait } from '../util/wait';
 import { deviceStorage } from './deviceStorage';
 
 export const PERSIST_KEY = 'orv-games';
@@ -38,7 +39,6 @@ export interface PersistenceOptions {
   page?: Window;
 }
 
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
  * Restores the persisted record into the store once, signals `persist:ready`, then writes the

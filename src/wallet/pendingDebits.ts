@@ -2,6 +2,7 @@
 // count them yet is shown less what they spend. Whether a reading counts a transfer is asked of the
 // node that gave the reading: other nodes may be a block ahead or behind.
 import type { SignedTransaction } from '../types';
+import { isRecord } from '../types/record';
 import { coinsToUnits, unitsToCoins } from '../util/money';
 
 /** How long a broadcast transfer is held; one the chain has not taken by then is not coming. */
@@ -16,8 +17,8 @@ export interface PendingDebit {
 }
 
 const isDebit = (entry: unknown): entry is PendingDebit => {
-  if (typeof entry !== 'object' || entry === null) return false;
-  const { id, units, sentAt } = entry as Record<string, unknown>;
+  if (!isRecord(entry)) return false;
+  const { id, units, sentAt } = entry;
   return typeof id === 'string' && Number.isSafeInteger(units) && (units as number) > 0 && Number.isFinite(sentAt);
 };
 

@@ -109,8 +109,11 @@ describe('a send under way', () => {
   });
 
   it('ends when the store fails, too', async () => {
-    const { client, raw, deps } = setUp(ACCEPTED);
-    client.broadcastTxNative.mockRejectedValueOnce(new Error('no'));
+    const { raw, deps } = setUp(ACCEPTED);
+    // a failing client is settled inside the store; here the store's broadcast itself fails
+    const dispatch = raw.dispatch;
+    vi.spyOn(raw, 'dispatch').mockImplementation(((type: string, payload?: unknown) =>
+      type === 'wallet/broadcastTx' ? Promise.reject(new Error('no')) : dispatch(type, payload)) as typeof raw.dispatch);
     await expect(confirmSendTx(deps, createTransaction(OWN, RECIPIENT, 250_000_000), '2.5')).rejects.toThrow();
     expect(sendingNow(raw)).toBe(false);
   });

@@ -1,13 +1,13 @@
 // What the transaction list shows of a row beyond its stored fields.
 import { readText } from '../services/wireShapes';
 import type { TransactionRow } from '../types';
+import { shortId } from '../util/shortId';
 
 const ID_ENDS = 18;
 
 /** The id's first and last 18 characters around "..."; a shorter id stays whole. A row kept by an older run may hold a number. */
 export function shortTxId(id: unknown): string {
-  const text = readText(id);
-  return text.length <= ID_ENDS * 2 ? text : `${text.slice(0, ID_ENDS)}...${text.slice(-ID_ENDS)}`;
+  return shortId(readText(id), ID_ENDS, '...');
 }
 
 /** Sent rows in the warning colour, received ones in the success colour. */

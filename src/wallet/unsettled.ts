@@ -2,6 +2,7 @@
 // the page went before it came. Kept signed, so that a retry of the same send re-sends the very
 // same transfer (the same id, which a chain takes once) instead of signing a second one.
 import type { SignedTransaction } from '../types';
+import { isRecord } from '../types/record';
 import { PENDING_DEBIT_MS } from './pendingDebits';
 
 export interface UnsettledTransfer {
@@ -13,8 +14,8 @@ export interface UnsettledTransfer {
 const TRANSACTION_ID = /^[0-9a-f]{64}$/;
 
 function isTransfer(value: unknown): value is SignedTransaction {
-  if (typeof value !== 'object' || value === null) return false;
-  const { id, recipientId, senderPublicKey, signature, amount, fee, timestamp, vendorField } = value as Record<string, unknown>;
+  if (!isRecord(value)) return false;
+  const { id, recipientId, senderPublicKey, signature, amount, fee, timestamp, vendorField } = value;
   return (
     typeof id === 'string' && TRANSACTION_ID.test(id) &&
     typeof recipientId === 'string' && typeof senderPublicKey === 'string' && typeof signature === 'string' &&
@@ -24,7 +25,7 @@ function isTransfer(value: unknown): value is SignedTransaction {
 }
 
 const isEntry = (entry: unknown): entry is UnsettledTransfer =>
-  typeof entry === 'object' && entry !== null && isTransfer((entry as UnsettledTransfer).tx) && Number.isFinite((entry as UnsettledTransfer).sentAt);
+  isRecord(entry) && isTransfer(entry.tx) && Number.isFinite(entry.sentAt);
 
 /** The well-formed entries first sent less than the debit lifetime ago; the list comes from storage. */
 export function liveUnsettled(list: readonly unknown[], now: number): UnsettledTransfer[] {

@@ -2,6 +2,7 @@ import type { Module } from 'vuex';
 import type { RootState } from '../types';
 import { wallet, type Wallet } from '../../services/wallet';
 import { exchange, type Exchange, type ExchangePrice } from '../../services/exchange';
+import { balanceOrNone, confirmedOrNot, pricesOrNone, transactionOrFalse } from './chainAnswers';
 import type {
   BroadcastResult,
   DepositAddressBook,
@@ -187,7 +188,7 @@ export function createWalletModule(client: Wallet = wallet, exchangeClient: Exch
         if (list) commit('SET_DEP_HISTORY', list);
       },
       async getOrvMarket({ commit }) {
-        const table = await client.getOrvMarket();
+        const table = await pricesOrNone(client);
         if (table) commit('SET_ORV_MARKET', table);
       },
       /**
@@ -214,9 +215,9 @@ export function createWalletModule(client: Wallet = wallet, exchangeClient: Exch
         const peer = rootGetters['network/bestPeer'];
         // Asked of the node that gives the balance, and before it: a transfer it lists now is in that balance.
         const held = liveDebits(state.pendingDebits, Date.now());
-        const listed = await Promise.all(held.map((debit) => client.isConfirmed(debit.id, peer)));
+        const listed = await Promise.all(held.map((debit) => confirmedOrNot(client, debit.id, peer)));
         const counted = new Set(held.filter((_, index) => listed[index]).map((debit) => debit.id));
-        const balance = await client.fetchBalance(address, peer);
+        const balance = await balanceOrNone(client, address, peer);
         // no answer keeps the last known balance; a real 0 is stored like any other figure, and
         // an answer for an account no longer in use is none of the new one's
         if (balance === null || ownAddress(rootGetters) !== address) return;
@@ -235,7 +236,7 @@ export function createWalletModule(client: Wallet = wallet, exchangeClient: Exch
         commit('SET_TX_OFFSET', page.offset);
       },
       getTransaction(_context, id: string): Promise<unknown> {
-        return client.getTransaction(id);
+        return transactionOrFalse(client, id);
       },
     },
   } satisfies Module<WalletState, RootState>;

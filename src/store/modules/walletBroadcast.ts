@@ -8,6 +8,7 @@ import { debitUnits, holdsDebit, lessUnits, moreUnits, withDebit, withoutDebit }
 import { settleBroadcast, type SettleTiming } from '../../wallet/settle';
 import { withoutUnsettled, withUnsettled } from '../../wallet/unsettled';
 import type { WalletState } from './wallet';
+import { broadcastOrFailure, confirmedOrNot } from './chainAnswers';
 
 export async function broadcastOnce(
   { state, commit, dispatch, rootGetters }: ActionContext<WalletState, RootState>,
@@ -29,7 +30,7 @@ export async function broadcastOnce(
   hold(true);
   commit('SET_UNSETTLED_TRANSFERS', withUnsettled(state.unsettledTransfers, tx, Date.now()));
   await dispatch('saveRecord', undefined, { root: true });
-  const { outcome, result } = await settleBroadcast(tx.id, client.broadcastTxNative(tx, peer), () => client.isConfirmed(tx.id, peer), timing);
+  const { outcome, result } = await settleBroadcast(tx.id, broadcastOrFailure(client, tx, peer), () => confirmedOrNot(client, tx.id, peer), timing);
   // a transfer that may still be taken stays held until a node lists it or its time is up
   if (outcome !== 'unknown') hold(outcome === 'taken');
   if (outcome === 'taken') commit('SET_UNSETTLED_TRANSFERS', withoutUnsettled(state.unsettledTransfers, tx.id, Date.now()));
