@@ -30,10 +30,10 @@ export default tseslint.config(
   },
   // The layers: screens -> store -> services -> network, and devnet apart from the app.
   {
-    files: ['src/services/**', 'src/store/**', 'src/game/**'],
+    files: ['src/services/**', 'src/store/**', 'src/game/**', 'src/wallet/**', 'src/dashboard/**'],
     rules: forbidImports(
       '^(@/|(\\.{1,2}/)+)(.*/)?(pages|components)(/|$)',
-      'Services, store and game logic never import screens or components.',
+      'Services, store and screen logic never import screens or components.',
     ),
   },
   {
