@@ -4,7 +4,7 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 out=public/img
 mkdir -p "$out"
-rsvg-convert -w 48 -h 48 assets/logo.svg -o "$out/logo48.png"
+rsvg-convert -w 48 -h 48 assets/logo.svg | pngquant 64 --speed 1 - > "$out/logo48.png"
 # the lock screen draws it as it starts: 64 colours (~6 KB)
 rsvg-convert -w 182 -h 182 assets/logo.svg | pngquant 64 --speed 1 - > "$out/logo182.png"
 # the splash loads beside the app's scripts on a phone network: only the coin and the name, half
