@@ -8,7 +8,7 @@ import { MemoryStorage } from '../../store/memoryStorage';
 import { PERSIST_KEY } from '../../store/persistence';
 import { createCvModule } from '../../store/modules/cv';
 import { createWalletModule } from '../../store/modules/wallet';
-import type { SettleTiming } from '../../wallet/settle';
+import type { SettleTiming } from '../../rules/settle';
 import { Games } from '../games';
 import { wallet, type Wallet } from '../wallet';
 import { exchange } from '../exchange';

@@ -8,7 +8,7 @@ import { Exchange } from '../exchange';
 import { createNetworkModule } from '../../store/modules/network';
 import { createWalletModule } from '../../store/modules/wallet';
 import session from '../../store/modules/session';
-import type { SettleTiming } from '../../wallet/settle';
+import type { SettleTiming } from '../../rules/settle';
 
 interface AccountState {
   account: { address: string | null; secret: string | null };

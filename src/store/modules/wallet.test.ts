@@ -13,7 +13,7 @@ import type { RootState } from '../types';
 import { createAppStore, whenRestored, type AppStore } from '../createStore';
 import { MemoryStorage } from '../memoryStorage';
 import { PERSIST_KEY } from '../persistence';
-import type { SettleTiming } from '../../wallet/settle';
+import type { SettleTiming } from '../../rules/settle';
 
 const SECRET = 'wallet module test phrase';
 const ALICE = crypto.getAddress(crypto.getKeys(SECRET).publicKey);

@@ -14,14 +14,14 @@ import type {
   TransactionRow,
   TransferRequest,
 } from '../../types';
-import { liveDebits, spendable, type PendingDebit } from '../../wallet/pendingDebits';
+import { liveDebits, spendable, type PendingDebit } from '../../rules/pendingDebits';
 import { isPlainLine } from '../../util/plainText';
-import type { SettleTiming } from '../../wallet/settle';
-import type { UnsettledTransfer } from '../../wallet/unsettled';
+import type { SettleTiming } from '../../rules/settle';
+import type { UnsettledTransfer } from '../../rules/unsettled';
 
 // Loaded when a transfer is first signed, so that the screens that never send stay small.
 const broadcasting = () => import('./walletBroadcast');
-const unsettled = () => import('../../wallet/unsettled');
+const unsettled = () => import('../../rules/unsettled');
 
 export interface WalletState {
   currencies: QuoteCurrency[];
