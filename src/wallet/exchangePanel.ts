@@ -5,7 +5,7 @@ import { reactive } from 'vue';
 import type { RuntimeContext } from '../state/runtime-context';
 import type { Notices } from '../state/notices';
 import type { StoreFacade } from '../store/facade';
-import { EXCHANGE_ACCOUNT, isDepositText } from '../store/modules/wallet';
+import { EXCHANGE_ACCOUNT, isDepositText } from '../rules/deposits';
 import { html } from '../util/html';
 import { transactionPage } from '../util/explorer';
 import {
