@@ -9,7 +9,7 @@ import { Notices } from './state/notices';
 import { Dispatcher } from './orchestrators/dispatcher';
 import { Settlement } from './orchestrators/settlement';
 import { Synchronizer } from './orchestrators/synchronizer';
-import { restoredStore } from './services/testing/restoredStore';
+import { restoredStore } from './store/testing/restoredStore';
 import { NodeWebSocket, startWsServer, type WsServer } from './services/testing/wsServer';
 import { facadeOf } from './store/facade';
 import { followAccount, installLinkHandlers, standDown } from './startup';

@@ -6,7 +6,7 @@ import { Dispatcher } from '../../src/orchestrators/dispatcher';
 import type { ActiveGame } from '../../src/types';
 import { Notices } from '../../src/state/notices';
 import { Settlement } from '../../src/orchestrators/settlement';
-import { restoredStore } from '../../src/services/testing/restoredStore';
+import { restoredStore } from '../../src/store/testing/restoredStore';
 import { facadeOf } from '../../src/store/facade';
 import { StakeBook } from '../../src/rules/stakes';
 

@@ -6,7 +6,7 @@ import type { BusEvents } from '../state/event-bus';
 import type { ChatMessage } from '../types';
 import { setLocale } from '../i18n';
 import { Notices } from '../state/notices';
-import { restoredStore } from '../services/testing/restoredStore';
+import { restoredStore } from '../store/testing/restoredStore';
 import { chatHeights, createChatInput, drawnChatLines, followChat, type ChatPanel } from './chat';
 import { facadeOf } from '../store/facade';
 

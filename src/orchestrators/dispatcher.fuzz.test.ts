@@ -9,7 +9,7 @@ import type { BusEvents } from '../state/event-bus';
 import { Dispatcher } from './dispatcher';
 import { Notices } from '../state/notices';
 import { Settlement } from './settlement';
-import { restoredStore } from '../services/testing/restoredStore';
+import { restoredStore } from '../store/testing/restoredStore';
 import { facadeOf } from '../store/facade';
 import { StakeBook } from '../rules/stakes';
 

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 import type { AppStore } from '../store/createStore';
 import { facadeOf } from '../store/facade';
 import type { ActiveGame } from '../types';
-import { restoredStore } from '../services/testing/restoredStore';
+import { restoredStore } from '../store/testing/restoredStore';
 import { startJsonServer, type JsonServer, type Reply } from '../services/testing/jsonServer';
 import { Dispatcher } from './dispatcher';
 

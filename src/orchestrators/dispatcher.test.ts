@@ -11,7 +11,7 @@ import type { ActiveGame, GameResult } from '../types';
 import { LiveLink } from '../services/liveLink';
 import { Notices } from '../state/notices';
 import { Settlement } from './settlement';
-import { restoredStore } from '../services/testing/restoredStore';
+import { restoredStore } from '../store/testing/restoredStore';
 import { facadeOf } from '../store/facade';
 import { StakeBook } from '../rules/stakes';
 import { coinsToUnits } from '../util/money';

@@ -7,7 +7,7 @@ import { setLocale } from '../i18n';
 import type { GameResult } from '../types';
 import { Notices } from '../state/notices';
 import { RECOVERY_PAUSE_MS, RECOVERY_SLICE, Settlement } from './settlement';
-import { restoredStore } from '../services/testing/restoredStore';
+import { restoredStore } from '../store/testing/restoredStore';
 import { startJsonServer, type JsonServer, type Reply } from '../services/testing/jsonServer';
 import { facadeOf } from '../store/facade';
 import { Wallet } from '../services/wallet';

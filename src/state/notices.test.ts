@@ -7,7 +7,7 @@ import type { GameResult } from '../types';
 import { setLocale } from '../i18n';
 import { MAX_SHOWN, MAX_WAITING, NOTICE_TIMEOUT_MS, Notices, type HorizontalAlign, type VerticalAlign } from './notices';
 import { Settlement } from '../orchestrators/settlement';
-import { restoredStore } from '../services/testing/restoredStore';
+import { restoredStore } from '../store/testing/restoredStore';
 import { facadeOf } from '../store/facade';
 import { StakeBook } from '../rules/stakes';
 

@@ -9,7 +9,7 @@ import { createRuntimeContext, type RuntimeContext } from '../../state/runtime-c
 import { createLinkState, type LinkState } from '../../state/link-state';
 import type { NoticeOptions } from '../../state/notices';
 import type { ActiveGame, SignedTransaction } from '../../types';
-import { restoredStore } from '../../services/testing/restoredStore';
+import { restoredStore } from '../../store/testing/restoredStore';
 import type { JsonServer } from '../../services/testing/jsonServer';
 import { createGameScreen, type GameScreen } from '../screen';
 import type { GameSounds } from '../sounds';

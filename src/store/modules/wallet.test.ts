@@ -6,7 +6,7 @@ import { Wallet } from '../../services/wallet';
 import { Exchange } from '../../services/exchange';
 import type { PeerInfo, SignedTransaction } from '../../types';
 import { closedPort, ok, startJsonServer, type ClosedPort, type Hit, type JsonServer, type Reply } from '../../services/testing/jsonServer';
-import { walletStore } from '../../services/testing/walletStore';
+import { walletStore } from '../testing/walletStore';
 import { createWalletModule, createWalletState, type WalletState } from './wallet';
 import type { Module } from 'vuex';
 import type { RootState } from '../types';
