@@ -38,13 +38,12 @@ export class OpenGamesJournal {
    * shuffled again when there were any, as a live edit leaves the list: a game opened meanwhile
    * would otherwise always come first.
    */
-  async during<T>(request: () => Promise<readonly ActiveGame[] | T>): Promise<ActiveGame[] | T> {
+  async during<T>(request: () => Promise<ActiveGame[] | T>): Promise<ActiveGame[] | T> {
     const edits: OpenGamesEdit[] = [];
     this.running.add(edits);
     try {
       const answer = await request();
-      if (!Array.isArray(answer)) return answer as T;
-      return edits.length === 0 ? [...answer] : shuffle(edits.reduce(replayEdit, [...answer]));
+      return Array.isArray(answer) && edits.length > 0 ? shuffle(edits.reduce(replayEdit, answer)) : answer;
     } finally {
       this.running.delete(edits);
     }
