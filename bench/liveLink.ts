@@ -17,7 +17,7 @@ import type { Browser, CDPSession, Page } from '@playwright/test';
 import { crypto } from 'orvkit';
 import { launchChromium, serveFolder } from '../scripts/pageLoad';
 import { seedRecord } from '../e2e/helpers';
-import { encryptSecret, makePinVerifier } from '../src/services/pin';
+import { encryptSecret, makePinVerifier } from '../src/keys/pin';
 import { OPEN_GAMES, REFERENCE_QUERY, startLiveFeed, type FeedKind, type LiveFeed } from './lib/liveFeed';
 
 const PER_SECOND = 100;

@@ -3,8 +3,8 @@
 import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { crypto, getBytes, verifyTransaction } from '../packages/orvkit/src/index';
 import { createTransaction, createTransactionWithKeys, getKeys } from '../packages/orvkit/src/wrapper';
-import { createRuntimeContext, setSecret } from '../src/plugins/runtime-context';
-import { signingKeysFor } from '../src/services/signingKeys';
+import { createRuntimeContext, setSecret } from '../src/state/runtime-context';
+import { signingKeysFor } from '../src/keys/signingKeys';
 
 const WARM_UP = 50;
 const RUNS = 200;

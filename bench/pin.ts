@@ -1,6 +1,6 @@
 // Time of one PIN check (hash, verifier decryption, secret decryption): the lock screen runs it
 // at every keystroke once four characters are typed.
-import { checkPin, encryptSecret, makePinVerifier } from '../src/services/pin';
+import { checkPin, encryptSecret, makePinVerifier } from '../src/keys/pin';
 
 const PIN = '482916';
 const PHRASE = 'gadget ocean ripple moral fetch wheat salon awkward nephew spare echo lunar';

@@ -14,7 +14,7 @@ import { crypto } from 'orvkit';
 import { launchChromium, serveFolder } from '../scripts/pageLoad';
 import { seedRecord } from '../e2e/helpers';
 import { settledResults } from '../e2e/screens';
-import { encryptSecret, makePinVerifier } from '../src/services/pin';
+import { encryptSecret, makePinVerifier } from '../src/keys/pin';
 
 const CPU_SLOWDOWN = Number(process.argv[2] ?? 4);
 const RUNS = Number(process.argv[3] ?? 5);

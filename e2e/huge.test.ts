@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../devnet/accounts';
-import { encryptSecret, makePinVerifier } from '../src/services/pin';
+import { encryptSecret, makePinVerifier } from '../src/keys/pin';
 import { seedRecord } from './helpers';
 import { PIN, PHONE } from './player';
 import { visit } from './screens';

@@ -2,7 +2,7 @@
 // account creation) must not change what the user sees or can do while it is still on its way.
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../devnet/accounts';
-import { encryptSecret, makePinVerifier } from '../src/services/pin';
+import { encryptSecret, makePinVerifier } from '../src/keys/pin';
 import { seedRecord } from './helpers';
 
 const PIN = '1357';

@@ -1,7 +1,7 @@
 // A PIN typed the moment the lock screen's box shows, on a slow phone, still unlocks.
 import { expect, test } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../devnet/accounts';
-import { encryptSecret, makePinVerifier } from '../src/services/pin';
+import { encryptSecret, makePinVerifier } from '../src/keys/pin';
 import { seedRecord } from './helpers';
 import { PHONE, PIN } from './player';
 

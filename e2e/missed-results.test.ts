@@ -5,7 +5,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../devnet/accounts';
 import { longestTask, LONG_TASK_MS, now, recordLongTasks, widerThanScreen } from './budgets';
 import { readRecord, seedRecord } from './helpers';
-import { encryptSecret, makePinVerifier } from '../src/services/pin';
+import { encryptSecret, makePinVerifier } from '../src/keys/pin';
 import { PHONE, PIN, shoot, WIDE } from './player';
 import { GAME_API, visit } from './screens';
 

@@ -1,7 +1,7 @@
 // Two tabs of one browser profile: only one of them uses the stored record.
 import { expect, test, type APIRequestContext, type BrowserContext, type Page, type WebSocket } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../devnet/accounts';
-import { encryptSecret, makePinVerifier } from '../src/services/pin';
+import { encryptSecret, makePinVerifier } from '../src/keys/pin';
 import { readRecord, seedRecord } from './helpers';
 import { CONTROL, PHONE, PIN, WIDE, control, createTenOnTails, finishAndReopen, openAs, shoot } from './player';
 

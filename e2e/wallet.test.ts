@@ -6,7 +6,7 @@ import jsQR from 'jsqr';
 import { DEMO_ACCOUNTS, type DevnetAccount } from '../devnet/accounts';
 import { readRecord, seedRecord } from './helpers';
 import { chainBalance, control, NODE, openAs, PHONE, PIN, shoot, WIDE } from './player';
-import { encryptSecret, makePinVerifier } from '../src/services/pin';
+import { encryptSecret, makePinVerifier } from '../src/keys/pin';
 import { DEVNET_NETWORK_ID } from '../devnet';
 import { createTransaction } from 'orvkit/wrapper';
 import type { GameResult, TransactionRow } from '../src/types';

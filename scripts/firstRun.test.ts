@@ -18,7 +18,7 @@ describe('the files of a first run named in the page', () => {
       group: chunk('assets/register-1.js', '/app/src/routes/groups/register.ts', ['assets/shared-1.js', 'assets/checkbox-1.js'], ['assets/register-1.css']),
       checkbox: chunk('assets/checkbox-1.js', null, ['assets/utils-1.js'], ['assets/checkbox-1.css']),
       utils: chunk('assets/utils-1.js', null, []),
-      scheme: chunk('assets/pin-1.js', '/app/src/services/pin.ts', ['assets/utils-1.js', 'assets/sha2-1.js']),
+      scheme: chunk('assets/pin-1.js', '/app/src/keys/pin.ts', ['assets/utils-1.js', 'assets/sha2-1.js']),
       sha2: chunk('assets/sha2-1.js', null, []),
       other: chunk('assets/game-1.js', '/app/src/routes/groups/game.ts', ['assets/bip39-1.js']),
     });

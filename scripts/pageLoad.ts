@@ -7,7 +7,7 @@ import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { crypto } from 'orvkit';
-import { encryptSecret, makePinVerifier } from '../src/services/pin';
+import { encryptSecret, makePinVerifier } from '../src/keys/pin';
 import { seedRecord } from '../e2e/helpers';
 
 const TYPES: Record<string, string> = {

@@ -1,19 +1,19 @@
 // The run's wiring around the live link: another account in use, and a tab that stands down.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppStore } from './store/createStore';
-import { bus } from './plugins/event-bus';
-import { createRuntimeContext, runtime, type RuntimeContext } from './plugins/runtime-context';
-import { createLinkState } from './plugins/link-state';
+import { bus } from './state/event-bus';
+import { createRuntimeContext, runtime, type RuntimeContext } from './state/runtime-context';
+import { createLinkState } from './state/link-state';
 import { LiveLink } from './services/liveLink';
-import { Notices } from './services/notices';
-import { Dispatcher } from './services/orchestrators/dispatcher';
-import { Settlement } from './services/orchestrators/settlement';
-import { Synchronizer } from './services/synchronizer';
-import { restoredStore } from './services/testing/restoredStore';
+import { Notices } from './state/notices';
+import { Dispatcher } from './orchestrators/dispatcher';
+import { Settlement } from './orchestrators/settlement';
+import { Synchronizer } from './orchestrators/synchronizer';
+import { restoredStore } from './store/testing/restoredStore';
 import { NodeWebSocket, startWsServer, type WsServer } from './services/testing/wsServer';
 import { facadeOf } from './store/facade';
 import { followAccount, installLinkHandlers, standDown } from './startup';
-import { StakeBook } from './game/stakes';
+import { StakeBook } from './rules/stakes';
 
 const ALICE = 'OaliceOfTheStartupTests000000000001';
 const BOB = 'ObobOfTheStartupTests00000000000002';

@@ -1,13 +1,13 @@
 import type { AppStore } from './store/createStore';
 import { facadeOf, type StoreFacade } from './store/facade';
-import type { Synchronizer } from './services/synchronizer';
+import type { Synchronizer } from './orchestrators/synchronizer';
 import type { LiveLink } from './services/liveLink';
-import type { Dispatcher } from './services/orchestrators/dispatcher';
-import type { Settlement } from './services/orchestrators/settlement';
-import { defineAll } from './services/synchronizer/tasks';
-import { bus } from './plugins/event-bus';
-import { runtime, setAddress, PAGE_HEIGHT_OFFSET, PHONE_WIDTH, type RuntimeContext } from './plugins/runtime-context';
-import { linkState, type LinkState } from './plugins/link-state';
+import type { Dispatcher } from './orchestrators/dispatcher';
+import type { Settlement } from './orchestrators/settlement';
+import { defineAll } from './orchestrators/synchronizer/tasks';
+import { bus } from './state/event-bus';
+import { runtime, setAddress, PAGE_HEIGHT_OFFSET, PHONE_WIDTH, type RuntimeContext } from './state/runtime-context';
+import { linkState, type LinkState } from './state/link-state';
 import { setLocale } from './i18n';
 import { devLog } from './util/devLog';
 

@@ -1,14 +1,14 @@
 // The body of bench/dispatch.ts, loaded through Vite.
 import { toRaw } from 'vue';
-import { Emitter } from '../../src/plugins/emitter';
-import type { BusEvents } from '../../src/plugins/event-bus';
-import { Dispatcher } from '../../src/services/orchestrators/dispatcher';
+import { Emitter } from '../../src/state/emitter';
+import type { BusEvents } from '../../src/state/event-bus';
+import { Dispatcher } from '../../src/orchestrators/dispatcher';
 import type { ActiveGame } from '../../src/types';
-import { Notices } from '../../src/services/notices';
-import { Settlement } from '../../src/services/orchestrators/settlement';
-import { restoredStore } from '../../src/services/testing/restoredStore';
+import { Notices } from '../../src/state/notices';
+import { Settlement } from '../../src/orchestrators/settlement';
+import { restoredStore } from '../../src/store/testing/restoredStore';
 import { facadeOf } from '../../src/store/facade';
-import { StakeBook } from '../../src/game/stakes';
+import { StakeBook } from '../../src/rules/stakes';
 
 const OWN = 'OownAddressOfTheDispatchBench00001';
 const OTHER = 'OotherPlayerOfTheDispatchBench0002';

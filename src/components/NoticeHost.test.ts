@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { notices } from '../services/notices';
+import { notices } from '../state/notices';
 import { html } from '../util/html';
 import NoticeHost from './NoticeHost.vue';
 

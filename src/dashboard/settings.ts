@@ -1,6 +1,6 @@
 // The settings screen's copy of the user's settings: the sound switch and the partner activation.
 import { reactive } from 'vue';
-import type { RuntimeContext } from '../plugins/runtime-context';
+import type { RuntimeContext } from '../state/runtime-context';
 import type { StoreFacade } from '../store/facade';
 import type { UserSettings } from '../types';
 import { devLog } from '../util/devLog';

@@ -1,7 +1,7 @@
 // The pending bet of the game screen and its two timers. Each timer belongs to the bet that
 // started it: a new bet stops the timers of the one it replaces, so a late timer of an earlier
 // bet can never drop the next bet's transfer or report a time-out that is not its own.
-import type { RuntimeContext } from '../plugins/runtime-context';
+import type { RuntimeContext } from '../state/runtime-context';
 import type { GameId, SignedTransaction } from '../types';
 
 export const ANSWER_TIMEOUT_MS = 8000;

@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { AppStore } from '../store/createStore';
-import { Emitter } from '../plugins/emitter';
-import type { BusEvents } from '../plugins/event-bus';
+import { Emitter } from '../state/emitter';
+import type { BusEvents } from '../state/event-bus';
 import type { ChatMessage } from '../types';
 import { setLocale } from '../i18n';
-import { Notices } from '../services/notices';
-import { restoredStore } from '../services/testing/restoredStore';
+import { Notices } from '../state/notices';
+import { restoredStore } from '../store/testing/restoredStore';
 import { chatHeights, createChatInput, drawnChatLines, followChat, type ChatPanel } from './chat';
 import { facadeOf } from '../store/facade';
 

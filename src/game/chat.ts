@@ -1,12 +1,12 @@
 // The chat panel without its view: the send rules, the quote, the heights, and the one
 // subscription that carries received messages into the chat list.
 import { reactive } from 'vue';
-import type { Emitter } from '../plugins/emitter';
-import type { BusEvents } from '../plugins/event-bus';
+import type { Emitter } from '../state/emitter';
+import type { BusEvents } from '../state/event-bus';
 import type { ChatMessage } from '../types';
-import { PAGE_HEIGHT_OFFSET, type RuntimeContext } from '../plugins/runtime-context';
+import { PAGE_HEIGHT_OFFSET, type RuntimeContext } from '../state/runtime-context';
 import type { LiveLink } from '../services/liveLink';
-import type { Notices } from '../services/notices';
+import type { Notices } from '../state/notices';
 import { text } from '../i18n';
 import { html } from '../util/html';
 import type { StoreFacade } from '../store/facade';

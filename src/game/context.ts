@@ -1,15 +1,15 @@
 // What the game screen's flows share: the state record, the pending bet, the services.
 import type { ComputedRef } from 'vue';
-import type { Emitter } from '../plugins/emitter';
-import type { BusEvents } from '../plugins/event-bus';
-import type { RuntimeContext } from '../plugins/runtime-context';
-import type { LinkState } from '../plugins/link-state';
+import type { Emitter } from '../state/emitter';
+import type { BusEvents } from '../state/event-bus';
+import type { RuntimeContext } from '../state/runtime-context';
+import type { LinkState } from '../state/link-state';
 import type { LiveLink } from '../services/liveLink';
-import type { HorizontalAlign, Notices, NoticeType, VerticalAlign } from '../services/notices';
+import type { HorizontalAlign, Notices, NoticeType, VerticalAlign } from '../state/notices';
 import type { SafeHtml } from '../util/html';
 import type { GameId } from '../types';
 import type { BetDesk } from './bets';
-import type { StakeBook } from './stakes';
+import type { StakeBook } from '../rules/stakes';
 import type { ListedGame } from './figures';
 import type { GameScreenState } from './screenState';
 import type { GameSounds } from './sounds';

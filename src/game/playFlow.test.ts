@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLocale } from '../i18n';
-import { Emitter } from '../plugins/emitter';
-import type { BusEvents } from '../plugins/event-bus';
+import { Emitter } from '../state/emitter';
+import type { BusEvents } from '../state/event-bus';
 import type { ActiveGame, GameResult } from '../types';
 import { startJsonServer, type JsonServer } from '../services/testing/jsonServer';
 import { PICKED_TINT } from './screenState';

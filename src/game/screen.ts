@@ -1,7 +1,7 @@
 // The game screen without its view: the state record, the derived figures, the operations of
 // its controls and its bus listeners. One per showing of the screen; `dispose` ends it.
 import { computed, effectScope, reactive } from 'vue';
-import { unlockWith, UNLOCK_FOLLOW_UP_MS } from '../services/orchestrators/unlock';
+import { unlockWith, UNLOCK_FOLLOW_UP_MS } from '../orchestrators/unlock';
 import { BetDesk } from './bets';
 import type { GameScreenDeps, ScreenContext } from './context';
 import { newGameCreate, newGameSetAmount, newGameSetValue, newGameValidate, onResponseGameCreate } from './createFlow';

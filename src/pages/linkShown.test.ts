@@ -3,7 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { i18n } from '../i18n';
 import { elementPlugin } from '../plugins/element';
-import { linkState } from '../plugins/link-state';
+import { linkState } from '../state/link-state';
 import { createAppStore, whenRestored } from '../store/createStore';
 import { MemoryStorage } from '../store/memoryStorage';
 import { PERSIST_KEY } from '../store/persistence';

@@ -1,5 +1,5 @@
 import type { App } from 'vue';
-import { Synchronizer } from '../services/synchronizer';
+import { Synchronizer } from '../orchestrators/synchronizer';
 
 let instance: Synchronizer | null = null;
 

@@ -1,6 +1,6 @@
 import type { RouteRecordRaw, NavigationGuardWithThis } from 'vue-router';
 import AuthLayout from '../pages/Pages/AuthLayout.vue';
-import { loadPinScheme } from '../services/pinScheme';
+import { loadPinScheme } from '../keys/pinScheme';
 import { loadCurrentTable } from '../i18n';
 
 // The frames other than the lock screen's come on first use, the dashboard with its language's texts.

@@ -12,12 +12,12 @@ import type {
   TransactionRow,
   TransferRequest,
 } from '../types';
-import { runtime, type RuntimeContext } from '../plugins/runtime-context';
+import { runtime, type RuntimeContext } from '../state/runtime-context';
 import { coinsToUnits, round, unitsToCoins } from '../util/money';
 import { dateTime, shortAmount } from '../util/format';
 import { fetchJson, withQuery } from './http';
 import { isRecord, readText, type WireRecord } from './wireShapes';
-import { signingKeysFor } from './signingKeys';
+import { signingKeysFor } from '../keys/signingKeys';
 
 // Loaded on first use, so the signing code stays out of the screens that never sign.
 const chainLibrary = () => import('orvkit/wrapper');

@@ -1,5 +1,5 @@
 import { createAppStore } from './createStore';
-import { TabLock, browserClaim } from '../services/tabLock';
+import { TabLock, browserClaim } from './tabLock';
 
 export { whenRestored, type AppStore } from './createStore';
 

@@ -2,6 +2,7 @@
 // REST list asked for before they came: the server made that answer before them, so on its own
 // it would hide a game opened meanwhile, or list again one that was taken, until the next fetch.
 import type { ActiveGame, GameId } from '../types';
+import { shuffle } from '../services/games';
 
 export type OpenGamesEdit = { kind: 'opened'; game: ActiveGame } | { kind: 'reserved'; gid: GameId };
 
@@ -32,13 +33,17 @@ export class OpenGamesJournal {
     for (const edits of this.running) edits.push(edit);
   }
 
-  /** Runs a list request; a list answer comes back with the edits made meanwhile replayed on it. */
-  async during<T>(request: () => Promise<readonly ActiveGame[] | T>): Promise<ActiveGame[] | T> {
+  /**
+   * Runs a list request; a list answer comes back with the edits made meanwhile replayed on it,
+   * shuffled again when there were any, as a live edit leaves the list: a game opened meanwhile
+   * would otherwise always come first.
+   */
+  async during<T>(request: () => Promise<ActiveGame[] | T>): Promise<ActiveGame[] | T> {
     const edits: OpenGamesEdit[] = [];
     this.running.add(edits);
     try {
       const answer = await request();
-      return Array.isArray(answer) ? edits.reduce(replayEdit, [...answer]) : (answer as T);
+      return Array.isArray(answer) && edits.length > 0 ? shuffle(edits.reduce(replayEdit, answer)) : answer;
     } finally {
       this.running.delete(edits);
     }

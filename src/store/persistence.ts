@@ -1,6 +1,6 @@
 import { toRaw } from 'vue';
 import type { MutationPayload, Store } from 'vuex';
-import { Emitter } from '../plugins/emitter';
+import { Emitter } from '../state/emitter';
 import { devLog } from '../util/devLog';
 import { wait } from '../util/wait';
 import { deviceStorage } from './deviceStorage';

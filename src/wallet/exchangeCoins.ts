@@ -1,7 +1,7 @@
 // The exchange panel's figures: the coins the exchange offers, their prices and what one exchange
 // of a typed amount pays out. Plain functions over plain records.
 import { isFiniteNumber, isRecord, isText } from '../services/wireShapes';
-import { EXCHANGE_ACCOUNT } from '../store/modules/wallet';
+import { EXCHANGE_ACCOUNT } from '../rules/deposits';
 import { readAmount } from '../util/amount';
 import { round, round2, unitsToCoins } from '../util/money';
 import type { ExchangeListing } from '../types';

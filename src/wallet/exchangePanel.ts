@@ -2,10 +2,10 @@
 // answer belongs to the coin it was asked for: it is kept with that coin, and shown only while
 // that coin is still the selected one.
 import { reactive } from 'vue';
-import type { RuntimeContext } from '../plugins/runtime-context';
-import type { Notices } from '../services/notices';
+import type { RuntimeContext } from '../state/runtime-context';
+import type { Notices } from '../state/notices';
 import type { StoreFacade } from '../store/facade';
-import { EXCHANGE_ACCOUNT, isDepositText } from '../store/modules/wallet';
+import { EXCHANGE_ACCOUNT, isDepositText } from '../rules/deposits';
 import { html } from '../util/html';
 import { transactionPage } from '../util/explorer';
 import {

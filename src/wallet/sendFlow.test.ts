@@ -4,7 +4,7 @@ import { mount } from '@vue/test-utils';
 import { crypto } from 'orvkit';
 import { createTransaction } from 'orvkit/wrapper';
 import type { Wallet } from '../services/wallet';
-import { walletStore } from '../services/testing/walletStore';
+import { walletStore } from '../store/testing/walletStore';
 import { facadeOf } from '../store/facade';
 import type { BroadcastResult, TransactionPage, TransactionRow } from '../types';
 import { confirmSendTx, FOLLOW_UP_MS, signSend, type SendDeps } from './sendFlow';

@@ -1,5 +1,5 @@
 // Signing and broadcasting a transfer from the wallet screen, and what an accepted one changes.
-import type { Notices } from '../services/notices';
+import type { Notices } from '../state/notices';
 import type { StoreFacade } from '../store/facade';
 import type { SignedTransaction } from '../types';
 import { html } from '../util/html';

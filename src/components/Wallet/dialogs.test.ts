@@ -3,13 +3,13 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { i18n } from '../../i18n';
 import { elementPlugin } from '../../plugins/element';
-import { runtime, setAddress } from '../../plugins/runtime-context';
+import { runtime, setAddress } from '../../state/runtime-context';
 import { createAppStore, whenRestored } from '../../store/createStore';
 import { MemoryStorage } from '../../store/memoryStorage';
 import { PERSIST_KEY } from '../../store/persistence';
-import { encryptSecret, makePinVerifier } from '../../services/pin';
+import { encryptSecret, makePinVerifier } from '../../keys/pin';
 import Unlock from './Unlock.vue';
-import ResetAll from './ResetAll.vue';
+import ResetAll from '../ResetAll.vue';
 
 const PHRASE = 'couple faint dish talent sign color square spirit setup blame skull giant';
 const record = { app: { pinEncrypted: makePinVerifier('1234'), account: { address: 'Oaddress', secret: encryptSecret('1234', PHRASE) } } };

@@ -3,20 +3,20 @@
 import type { Store } from 'vuex';
 import { crypto } from 'orvkit';
 import type { RootState } from '../../store/types';
-import { Emitter } from '../../plugins/emitter';
-import type { BusEvents } from '../../plugins/event-bus';
-import { createRuntimeContext, type RuntimeContext } from '../../plugins/runtime-context';
-import { createLinkState, type LinkState } from '../../plugins/link-state';
-import type { NoticeOptions } from '../../services/notices';
+import { Emitter } from '../../state/emitter';
+import type { BusEvents } from '../../state/event-bus';
+import { createRuntimeContext, type RuntimeContext } from '../../state/runtime-context';
+import { createLinkState, type LinkState } from '../../state/link-state';
+import type { NoticeOptions } from '../../state/notices';
 import type { ActiveGame, SignedTransaction } from '../../types';
-import { restoredStore } from '../../services/testing/restoredStore';
+import { restoredStore } from '../../store/testing/restoredStore';
 import type { JsonServer } from '../../services/testing/jsonServer';
 import { createGameScreen, type GameScreen } from '../screen';
 import type { GameSounds } from '../sounds';
-import { StakeBook } from '../stakes';
+import { StakeBook } from '../../rules/stakes';
 import { facadeOf } from '../../store/facade';
 import { Wallet } from '../../services/wallet';
-import type { SettleTiming } from '../../wallet/settle';
+import type { SettleTiming } from '../../rules/settle';
 
 export const OWN = 'OownAddressOfTheGameScreenTests001';
 export const OTHER = 'OotherPlayerOfTheGameScreenTests02';

@@ -2,7 +2,7 @@ import { markRaw } from 'vue';
 import type { Module } from 'vuex';
 import type { RootState } from '../types';
 import type { AccountRecord, ChatMessage, UserSettings } from '../../types';
-import { loadPinScheme, pinScheme } from '../../services/pinScheme';
+import { loadPinScheme, pinScheme } from '../../keys/pinScheme';
 import { release } from '../../services/release';
 import { setLocale } from '../../i18n';
 

@@ -12,6 +12,7 @@ const OWN = 'OownAddressForTheGameStoreTests0001';
 const OTHER = 'OotherPlayerAddressForTheTests00002';
 
 let server: JsonServer;
+let client: Games;
 let store: Store<RootState>;
 
 /** A JSON body, or a text sent as it is. */
@@ -27,9 +28,10 @@ afterAll(() => server.close());
 beforeEach(() => {
   server.routes = {};
   server.hits.length = 0;
+  client = new Games(server.url);
   store = createStore<RootState>({
     modules: {
-      cv: createCvModule(new Games(server.url)),
+      cv: createCvModule(client),
       app: {
         namespaced: true,
         state: () => ({ account: { address: OWN, secret: null } }),
@@ -107,10 +109,18 @@ describe('the open games', () => {
 
   it('stores a fetched list in the order the client hands over', async () => {
     answer('GET /api/games/active', listed);
+    const fetchGames = client.fetchGames.bind(client);
+    const handed: string[] = [];
+    vi.spyOn(client, 'fetchGames').mockImplementation(async () => {
+      const list = await fetchGames();
+      if (list) handed.push(orderOf(list));
+      return list;
+    });
     const orders = new Set<string>();
     for (let i = 0; i < 30; i++) {
       await store.dispatch('cv/fetchGames');
       expect(sorted(cv().activeGames)).toEqual(listed);
+      expect(orderOf(cv().activeGames)).toBe(handed[i]);
       orders.add(orderOf(cv().activeGames));
     }
     expect(orders.size).toBeGreaterThan(1);
@@ -161,6 +171,18 @@ describe('live edits while the REST list is asked for', () => {
     for (const change of edits) await edit(change);
     await request.answer({ body: answered.map(game) });
     expect(listedNums()).toEqual(expected);
+  });
+
+  it('puts a game opened meanwhile anywhere in the list, not always first', async () => {
+    const places = new Set<number>();
+    for (let i = 0; i < 30; i++) {
+      const request = await heldFetch();
+      await edit(opened(9));
+      await request.answer({ body: [1, 2, 3, 4].map(game) });
+      expect(listedNums()).toEqual([1, 2, 3, 4, 9]);
+      places.add(cv().activeGames.findIndex((entry) => entry.num === 9));
+    }
+    expect(places.size).toBeGreaterThan(1);
   });
 
   it('replays nothing made before the request, nor on a later request after a failed one', async () => {

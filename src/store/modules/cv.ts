@@ -157,8 +157,9 @@ export function createCvModule(client: Games = games) {
         commit('SET_TOTAL_GAMES', totals);
       },
       async fetchGames({ commit }) {
+        // stored as the client hands it over: already shuffled
         const list = await journal.during(() => client.fetchGames());
-        if (list) commit('SET_ACTIVE_GAMES', shuffle(list));
+        if (list) commit('SET_ACTIVE_GAMES', list);
       },
       async fetchTotalGamesStats({ commit }) {
         const totals = await client.fetchTotalGamesStats();

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { config } from '../../config';
 import { Wallet } from '../../services/wallet';
 import { ok, startJsonServer, type JsonServer } from '../../services/testing/jsonServer';
-import { walletStore } from '../../services/testing/walletStore';
+import { walletStore } from '../testing/walletStore';
 import { createNetworkState } from './network';
 
 const restored = { ip: '127.0.0.9', port: 6100, delay: 70 };

@@ -7,7 +7,7 @@ import { startDevnet, type Devnet } from '../../../devnet';
 import { Wallet } from '../../services/wallet';
 import { Exchange } from '../../services/exchange';
 import type { BroadcastResult, SignedTransaction, TransactionRow } from '../../types';
-import { walletStore } from '../../services/testing/walletStore';
+import { walletStore } from '../testing/walletStore';
 import { unitsToCoins } from '../../util/money';
 
 const octet = () => 1 + Math.floor(Math.random() * 250);

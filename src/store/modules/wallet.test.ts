@@ -6,14 +6,14 @@ import { Wallet } from '../../services/wallet';
 import { Exchange } from '../../services/exchange';
 import type { PeerInfo, SignedTransaction } from '../../types';
 import { closedPort, ok, startJsonServer, type ClosedPort, type Hit, type JsonServer, type Reply } from '../../services/testing/jsonServer';
-import { walletStore } from '../../services/testing/walletStore';
+import { walletStore } from '../testing/walletStore';
 import { createWalletModule, createWalletState, type WalletState } from './wallet';
 import type { Module } from 'vuex';
 import type { RootState } from '../types';
 import { createAppStore, whenRestored, type AppStore } from '../createStore';
 import { MemoryStorage } from '../memoryStorage';
 import { PERSIST_KEY } from '../persistence';
-import type { SettleTiming } from '../../wallet/settle';
+import type { SettleTiming } from '../../rules/settle';
 
 const SECRET = 'wallet module test phrase';
 const ALICE = crypto.getAddress(crypto.getKeys(SECRET).publicKey);

@@ -14,14 +14,14 @@ import type {
   TransactionRow,
   TransferRequest,
 } from '../../types';
-import { liveDebits, spendable, type PendingDebit } from '../../wallet/pendingDebits';
-import { isPlainLine } from '../../util/plainText';
-import type { SettleTiming } from '../../wallet/settle';
-import type { UnsettledTransfer } from '../../wallet/unsettled';
+import { liveDebits, spendable, type PendingDebit } from '../../rules/pendingDebits';
+import { EXCHANGE_ACCOUNT, isDepositText } from '../../rules/deposits';
+import type { SettleTiming } from '../../rules/settle';
+import type { UnsettledTransfer } from '../../rules/unsettled';
 
 // Loaded when a transfer is first signed, so that the screens that never send stay small.
 const broadcasting = () => import('./walletBroadcast');
-const unsettled = () => import('../../wallet/unsettled');
+const unsettled = () => import('../../rules/unsettled');
 
 export interface WalletState {
   currencies: QuoteCurrency[];
@@ -41,15 +41,6 @@ export interface WalletState {
   /** Transfers broadcast whose taking is not known; a retry of the same send re-sends one of them. */
   unsettledTransfers: UnsettledTransfer[];
 }
-
-/** The exchange's account on the Bitshares chain; its coins are paid there with the address as memo. */
-export const EXCHANGE_ACCOUNT = 'orvanta';
-
-/** The longest deposit address of the exchange that is shown. */
-export const DEPOSIT_TEXT_MAX = 128;
-
-/** A deposit address that can be shown as it is copied; no other is kept. */
-export const isDepositText = (text: string): boolean => isPlainLine(text, DEPOSIT_TEXT_MAX);
 
 const currencies = (): QuoteCurrency[] => [
   { ticker: 'BTC', title: 'Bitcoin', precision: 8, symbol: 'Ƀ' },

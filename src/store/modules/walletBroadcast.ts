@@ -4,9 +4,9 @@ import type { ActionContext } from 'vuex';
 import type { RootState } from '../types';
 import type { Wallet } from '../../services/wallet';
 import type { BroadcastResult, SignedTransaction } from '../../types';
-import { debitUnits, holdsDebit, lessUnits, moreUnits, withDebit, withoutDebit } from '../../wallet/pendingDebits';
-import { settleBroadcast, type SettleTiming } from '../../wallet/settle';
-import { withoutUnsettled, withUnsettled } from '../../wallet/unsettled';
+import { debitUnits, holdsDebit, lessUnits, moreUnits, withDebit, withoutDebit } from '../../rules/pendingDebits';
+import { settleBroadcast, type SettleTiming } from '../../rules/settle';
+import { withoutUnsettled, withUnsettled } from '../../rules/unsettled';
 import type { WalletState } from './wallet';
 import { broadcastOrFailure, confirmedOrNot } from './chainAnswers';
 

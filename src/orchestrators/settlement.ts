@@ -1,18 +1,18 @@
 // Settles the user's finished games: status, balance, counters, result lists, a notice and,
 // for a game the user created, the acknowledgement to the server.
-import type { Emitter } from '../../plugins/emitter';
-import type { BusEvents } from '../../plugins/event-bus';
-import type { RuntimeContext } from '../../plugins/runtime-context';
-import type { LiveLink } from '../liveLink';
-import type { GameId, GameResult } from '../../types';
-import type { HorizontalAlign, Notices, NoticeType, VerticalAlign } from '../notices';
-import { text } from '../../i18n';
-import { round2 } from '../../util/money';
-import { html, type SafeHtml } from '../../util/html';
-import { devLog } from '../../util/devLog';
-import { readGameResult } from '../wireShapes';
-import type { StoreFacade } from '../../store/facade';
-import type { StakeBook } from '../../game/stakes';
+import type { Emitter } from '../state/emitter';
+import type { BusEvents } from '../state/event-bus';
+import type { RuntimeContext } from '../state/runtime-context';
+import type { LiveLink } from '../services/liveLink';
+import type { GameId, GameResult } from '../types';
+import type { HorizontalAlign, Notices, NoticeType, VerticalAlign } from '../state/notices';
+import { text } from '../i18n';
+import { round2 } from '../util/money';
+import { html, type SafeHtml } from '../util/html';
+import { devLog } from '../util/devLog';
+import { readGameResult } from '../services/wireShapes';
+import type { StoreFacade } from '../store/facade';
+import type { StakeBook } from '../rules/stakes';
 
 export interface SettlementDeps {
   store: Pick<StoreFacade, 'getters' | 'actions'>;

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { computed } from 'vue';
-import { Emitter } from '../plugins/emitter';
-import type { BusEvents } from '../plugins/event-bus';
+import { Emitter } from './emitter';
+import type { BusEvents } from './event-bus';
 import { html } from '../util/html';
 import type { GameResult } from '../types';
 import { setLocale } from '../i18n';
 import { MAX_SHOWN, MAX_WAITING, NOTICE_TIMEOUT_MS, Notices, type HorizontalAlign, type VerticalAlign } from './notices';
-import { Settlement } from './orchestrators/settlement';
-import { restoredStore } from './testing/restoredStore';
+import { Settlement } from '../orchestrators/settlement';
+import { restoredStore } from '../store/testing/restoredStore';
 import { facadeOf } from '../store/facade';
-import { StakeBook } from '../game/stakes';
+import { StakeBook } from '../rules/stakes';
 
 let notices: Notices;
 const note = (message = 'hello', more: { timeout?: number; icon?: string } = {}) =>

@@ -1,19 +1,19 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppStore } from '../../store/createStore';
-import { Emitter } from '../../plugins/emitter';
-import type { BusEvents } from '../../plugins/event-bus';
-import { setLocale } from '../../i18n';
-import type { GameResult } from '../../types';
-import { Notices } from '../notices';
+import type { AppStore } from '../store/createStore';
+import { Emitter } from '../state/emitter';
+import type { BusEvents } from '../state/event-bus';
+import { setLocale } from '../i18n';
+import type { GameResult } from '../types';
+import { Notices } from '../state/notices';
 import { RECOVERY_PAUSE_MS, RECOVERY_SLICE, Settlement } from './settlement';
-import { restoredStore } from '../testing/restoredStore';
-import { startJsonServer, type JsonServer, type Reply } from '../testing/jsonServer';
-import { facadeOf } from '../../store/facade';
-import { Wallet } from '../wallet';
-import { readGameResult } from '../wireShapes';
-import { StakeBook } from '../../game/stakes';
-import { coinsToUnits } from '../../util/money';
+import { restoredStore } from '../store/testing/restoredStore';
+import { startJsonServer, type JsonServer, type Reply } from '../services/testing/jsonServer';
+import { facadeOf } from '../store/facade';
+import { Wallet } from '../services/wallet';
+import { readGameResult } from '../services/wireShapes';
+import { StakeBook } from '../rules/stakes';
+import { coinsToUnits } from '../util/money';
 
 const OWN = 'OownAddressOfTheSettlementTests0001';
 const OTHER = 'OotherPlayerOfTheSettlementTests002';

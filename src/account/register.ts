@@ -1,9 +1,9 @@
 // Account creation: a PIN first, then a new pass phrase or an imported one. The phrase lives
 // in this screen's memory only until it is stored encrypted under the PIN.
 import { computed, reactive, watch, type Ref } from 'vue';
-import type { StoreFacade } from '../../store/facade';
+import type { StoreFacade } from '../store/facade';
 import type * as AccountKeys from './accountKeys';
-import { onDemand } from '../../util/onDemand';
+import { onDemand } from '../util/onDemand';
 
 export type RegisterStep = 1 | 2 | 21;
 

@@ -2,16 +2,16 @@
 // on loopback (by default a port where nothing answers, for tests that never fetch) and, when
 // given, a chain client of the test's own.
 import type { Module } from 'vuex';
-import type { RootState } from '../../store/types';
-import { createAppStore, whenRestored, type AppStore } from '../../store/createStore';
-import { MemoryStorage } from '../../store/memoryStorage';
-import { PERSIST_KEY } from '../../store/persistence';
-import { createCvModule } from '../../store/modules/cv';
-import { createWalletModule } from '../../store/modules/wallet';
-import type { SettleTiming } from '../../wallet/settle';
-import { Games } from '../games';
-import { wallet, type Wallet } from '../wallet';
-import { exchange } from '../exchange';
+import type { RootState } from '../types';
+import { createAppStore, whenRestored, type AppStore } from '../createStore';
+import { MemoryStorage } from '../memoryStorage';
+import { PERSIST_KEY } from '../persistence';
+import { createCvModule } from '../modules/cv';
+import { createWalletModule } from '../modules/wallet';
+import type { SettleTiming } from '../../rules/settle';
+import { Games } from '../../services/games';
+import { wallet, type Wallet } from '../../services/wallet';
+import { exchange } from '../../services/exchange';
 
 export async function restoredStore(
   record: Record<string, unknown> = {},

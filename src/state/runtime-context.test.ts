@@ -5,11 +5,11 @@ import { createAppStore, whenRestored } from '../store/createStore';
 import { MemoryStorage } from '../store/memoryStorage';
 import { PERSIST_KEY } from '../store/persistence';
 import { facadeOf, type StoreFacade } from '../store/facade';
-import { encryptSecret, makePinVerifier } from '../services/pin';
+import { encryptSecret, makePinVerifier } from '../keys/pin';
 import { Wallet } from '../services/wallet';
-import { unlockWith } from '../services/orchestrators/unlock';
-import { resetAllData } from '../services/orchestrators/reset';
-import { openLockScreen } from '../pages/Pages/lock';
+import { unlockWith } from '../orchestrators/unlock';
+import { resetAllData } from '../orchestrators/reset';
+import { openLockScreen } from '../account/lock';
 import { createRuntimeContext, type RuntimeContext } from './runtime-context';
 
 // the real derivation, counted

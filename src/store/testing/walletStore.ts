@@ -2,13 +2,13 @@
 // only holds the account, as the wallet actions read it. The best peer starts on loopback so
 // that no test ever reaches the shipped node.
 import { createStore, type Module, type Store } from 'vuex';
-import type { RootState } from '../../store/types';
-import type { Wallet } from '../wallet';
-import { Exchange } from '../exchange';
-import { createNetworkModule } from '../../store/modules/network';
-import { createWalletModule } from '../../store/modules/wallet';
-import session from '../../store/modules/session';
-import type { SettleTiming } from '../../wallet/settle';
+import type { RootState } from '../types';
+import type { Wallet } from '../../services/wallet';
+import { Exchange } from '../../services/exchange';
+import { createNetworkModule } from '../modules/network';
+import { createWalletModule } from '../modules/wallet';
+import session from '../modules/session';
+import type { SettleTiming } from '../../rules/settle';
 
 interface AccountState {
   account: { address: string | null; secret: string | null };

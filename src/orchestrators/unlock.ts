@@ -1,6 +1,6 @@
-import { runtime, setSecret, type RuntimeContext } from '../../plugins/runtime-context';
-import { pinScheme } from '../pinScheme';
-import type { StoreFacade } from '../../store/facade';
+import { runtime, setSecret, type RuntimeContext } from '../state/runtime-context';
+import { pinScheme } from '../keys/pinScheme';
+import type { StoreFacade } from '../store/facade';
 
 /** How long a checker waits after a right PIN before it moves on. */
 export const UNLOCK_FOLLOW_UP_MS = 500;

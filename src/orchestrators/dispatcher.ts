@@ -1,15 +1,15 @@
 // Turns each incoming live-link message into store changes, bus events, a settlement or a
 // notice. Messages that do not have the shape of their kind are dropped before they reach
 // the store.
-import type { Emitter } from '../../plugins/emitter';
-import type { BusEvents } from '../../plugins/event-bus';
-import type { RuntimeContext } from '../../plugins/runtime-context';
-import type { GameId, GameTotals, ServerMessage } from '../../types';
+import type { Emitter } from '../state/emitter';
+import type { BusEvents } from '../state/event-bus';
+import type { RuntimeContext } from '../state/runtime-context';
+import type { GameId, GameTotals, ServerMessage } from '../types';
 import type { Settlement } from './settlement';
-import { round } from '../../util/money';
-import { fixed } from '../../util/format';
-import { html } from '../../util/html';
-import type { StoreFacade } from '../../store/facade';
+import { round } from '../util/money';
+import { fixed } from '../util/format';
+import { html } from '../util/html';
+import type { StoreFacade } from '../store/facade';
 import {
   isFiniteNumber,
   isGameId,
@@ -19,7 +19,7 @@ import {
   readChatMessage,
   readGameResult,
   type WireRecord,
-} from '../wireShapes';
+} from '../services/wireShapes';
 
 export interface DispatcherDeps {
   store: Pick<StoreFacade, 'getters' | 'actions'>;

@@ -2,12 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { nextTick, ref } from 'vue';
 import { validateMnemonic } from '@scure/bip39';
 import { wordlist } from '@scure/bip39/wordlists/english.js';
-import { createAppStore, whenRestored } from '../../store/createStore';
-import { MemoryStorage } from '../../store/memoryStorage';
-import { PERSIST_KEY, type RecordStorage } from '../../store/persistence';
-import { checkPin, decryptText, pinHash } from '../../services/pin';
+import { createAppStore, whenRestored } from '../store/createStore';
+import { MemoryStorage } from '../store/memoryStorage';
+import { PERSIST_KEY, type RecordStorage } from '../store/persistence';
+import { checkPin, decryptText, pinHash } from '../keys/pin';
 import { addressOf, importedPhrase, inspectImport, makeAccount, phraseFromEntropy, randomHex, useRegistration } from './register';
-import { facadeOf } from '../../store/facade';
+import { facadeOf } from '../store/facade';
 
 // a demo account of the local test network
 const ALICE = {

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createAppStore, whenRestored } from '../../store/createStore';
-import { MemoryStorage } from '../../store/memoryStorage';
-import { PERSIST_KEY } from '../../store/persistence';
-import type { RuntimeContext } from '../../plugins/runtime-context';
+import { createAppStore, whenRestored } from '../store/createStore';
+import { MemoryStorage } from '../store/memoryStorage';
+import { PERSIST_KEY } from '../store/persistence';
+import type { RuntimeContext } from '../state/runtime-context';
 import { resetAllData } from './reset';
-import { facadeOf } from '../../store/facade';
+import { facadeOf } from '../store/facade';
 
 const peer = { ip: '127.0.0.2', port: 6100, delay: 20 };
 const euro = { ticker: 'EUR', symbol: '€', precision: 4 };

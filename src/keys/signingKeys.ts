@@ -1,7 +1,7 @@
 // The key pair a transfer is signed with, kept in the run-time context beside the pass phrase.
 import { markRaw } from 'vue';
 import type { KeyPair } from 'orvkit/wrapper';
-import type { RuntimeContext } from '../plugins/runtime-context';
+import type { RuntimeContext } from '../state/runtime-context';
 
 /**
  * The key pair to sign with `secret`. For the unlocked pass phrase it is made once and kept

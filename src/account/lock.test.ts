@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Module } from 'vuex';
-import { createAppStore, whenRestored } from '../../store/createStore';
-import { MemoryStorage } from '../../store/memoryStorage';
-import { PERSIST_KEY } from '../../store/persistence';
-import type { RootState } from '../../store/types';
-import { encryptSecret, makePinVerifier } from '../../services/pin';
-import { bus } from '../../plugins/event-bus';
-import { createRuntimeContext, type RuntimeContext } from '../../plugins/runtime-context';
+import { createAppStore, whenRestored } from '../store/createStore';
+import { MemoryStorage } from '../store/memoryStorage';
+import { PERSIST_KEY } from '../store/persistence';
+import type { RootState } from '../store/types';
+import { encryptSecret, makePinVerifier } from '../keys/pin';
+import { bus } from '../state/event-bus';
+import { createRuntimeContext, type RuntimeContext } from '../state/runtime-context';
 import { lockScreenChecks, openLockScreen, unlockFromLockScreen } from './lock';
-import { facadeOf } from '../../store/facade';
+import { facadeOf } from '../store/facade';
 
 const PHRASE = 'couple faint dish talent sign color square spirit setup blame skull giant';
 const ADDRESS = 'oTMZP284iSCP2Hqv4KUtLSJYJmmoU48U7x';

@@ -1,12 +1,12 @@
-import { store as vuexStore } from '../../store';
-import { facadeOf } from '../../store/facade';
-import { liveLink } from '../liveLink';
-import { notices } from '../notices';
+import { store as vuexStore } from '../store';
+import { facadeOf } from '../store/facade';
+import { liveLink } from '../services/liveLink';
+import { notices } from '../state/notices';
 import { Settlement } from './settlement';
 import { Dispatcher } from './dispatcher';
-import { bus } from '../../plugins/event-bus';
-import { runtime } from '../../plugins/runtime-context';
-import { stakeBook } from '../../game/stakes';
+import { bus } from '../state/event-bus';
+import { runtime } from '../state/runtime-context';
+import { stakeBook } from '../rules/stakes';
 
 const store = facadeOf(vuexStore);
 

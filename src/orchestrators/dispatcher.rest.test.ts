@@ -2,11 +2,11 @@
 // The live link's changes to the open games while the REST list is asked for: the dispatcher over
 // the real store, the REST answer held by a loopback server until the messages are handled.
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
-import type { AppStore } from '../../store/createStore';
-import { facadeOf } from '../../store/facade';
-import type { ActiveGame } from '../../types';
-import { restoredStore } from '../testing/restoredStore';
-import { startJsonServer, type JsonServer, type Reply } from '../testing/jsonServer';
+import type { AppStore } from '../store/createStore';
+import { facadeOf } from '../store/facade';
+import type { ActiveGame } from '../types';
+import { restoredStore } from '../store/testing/restoredStore';
+import { startJsonServer, type JsonServer, type Reply } from '../services/testing/jsonServer';
 import { Dispatcher } from './dispatcher';
 
 const OTHER = 'OotherPlayerOfTheDispatcherTests002';

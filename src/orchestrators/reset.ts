@@ -1,7 +1,7 @@
-import { runtime, setAddress, setSecret, type RuntimeContext } from '../../plugins/runtime-context';
-import type { StoreFacade } from '../../store/facade';
-import { devLog } from '../../util/devLog';
-import { copiedSecret } from '../../util/clipboard';
+import { runtime, setAddress, setSecret, type RuntimeContext } from '../state/runtime-context';
+import type { StoreFacade } from '../store/facade';
+import { devLog } from '../util/devLog';
+import { copiedSecret } from '../util/clipboard';
 
 /**
  * Wipes the account and everything tied to it, in the store, on the device and in memory.

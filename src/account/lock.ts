@@ -1,10 +1,10 @@
-import { runtime, setAddress, setSecret, type RuntimeContext } from '../../plugins/runtime-context';
-import { bus } from '../../plugins/event-bus';
-import { UNLOCK_FOLLOW_UP_MS, unlockWith } from '../../services/orchestrators/unlock';
-import type { StoreFacade } from '../../store/facade';
-import { devLog } from '../../util/devLog';
-import { copiedSecret } from '../../util/clipboard';
-import { loadPinScheme } from '../../services/pinScheme';
+import { runtime, setAddress, setSecret, type RuntimeContext } from '../state/runtime-context';
+import { bus } from '../state/event-bus';
+import { UNLOCK_FOLLOW_UP_MS, unlockWith } from '../orchestrators/unlock';
+import type { StoreFacade } from '../store/facade';
+import { devLog } from '../util/devLog';
+import { copiedSecret } from '../util/clipboard';
+import { loadPinScheme } from '../keys/pinScheme';
 
 /**
  * Locks the run and takes the copies the lock screen checks against. Returns where to go

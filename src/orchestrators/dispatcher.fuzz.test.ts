@@ -3,15 +3,15 @@
 // a value of the wrong type in the store.
 import { beforeAll, expect, it } from 'vitest';
 import fc from 'fast-check';
-import type { AppStore } from '../../store/createStore';
-import { Emitter } from '../../plugins/emitter';
-import type { BusEvents } from '../../plugins/event-bus';
+import type { AppStore } from '../store/createStore';
+import { Emitter } from '../state/emitter';
+import type { BusEvents } from '../state/event-bus';
 import { Dispatcher } from './dispatcher';
-import { Notices } from '../notices';
+import { Notices } from '../state/notices';
 import { Settlement } from './settlement';
-import { restoredStore } from '../testing/restoredStore';
-import { facadeOf } from '../../store/facade';
-import { StakeBook } from '../../game/stakes';
+import { restoredStore } from '../store/testing/restoredStore';
+import { facadeOf } from '../store/facade';
+import { StakeBook } from '../rules/stakes';
 
 const OWN = 'OownAddressOfTheFuzzTests0000000001';
 const OTHER = 'OotherPlayerOfTheFuzzTests000000002';
