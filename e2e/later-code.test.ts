@@ -1,5 +1,5 @@
-// What a start leaves for later (the PIN scheme, the other languages' tables, the chain crypto of
-// account creation) must not change what the user sees or can do while it is still on its way.
+// What a start leaves for later (the PIN scheme, the other languages' tables, account creation's
+// form rules and chain crypto) must not change what the user sees or can do while it is on its way.
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../devnet/accounts';
 import { encryptSecret, makePinVerifier } from '../src/keys/pin';
@@ -65,4 +65,22 @@ test('account creation makes the account once the chain crypto it waited for has
   release();
   await expect(page.getByRole('heading', { name: 'Get Wallet' })).toBeVisible();
   await expect(page.locator('input[readonly]').first()).toHaveValue(/^o[1-9A-HJ-NP-Za-km-z]{25,}$/);
+});
+
+test('account creation checks the PINs typed before the form rules came, once they have', async ({ page }) => {
+  const release = await holdBack(page, '**/assets/validation-*.js');
+  await page.goto('/#/register');
+  await page.locator('input[name="pin"]').fill('12');
+  await page.locator('input[name="pinR"]').fill(PIN);
+  await page.getByText('I agree to the').click();
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.waitForTimeout(500);
+  await expect(page.getByText('The Pin Code field must be at least 4 characters')).toHaveCount(0);
+  release();
+  await expect(page.getByText('The Pin Code field must be at least 4 characters')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Register' })).toBeVisible();
+  await page.locator('input[name="pin"]').fill(PIN);
+  await expect(page.getByText('The Pin Code field must be at least 4 characters')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByRole('heading', { name: 'Get Wallet' })).toBeVisible();
 });

@@ -111,15 +111,21 @@ for (const viewport of [PHONE, WIDE]) {
       await held;
       await route.continue();
     });
-    const splash = page.waitForResponse((response) => new URL(response.url()).pathname === '/img/splash.png');
+    const images: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'image') images.push(new URL(request.url()).pathname);
+    });
+    const splash = page.waitForResponse((response) => new URL(response.url()).pathname === '/splash.css');
     await page.goto('/no/such/page', { waitUntil: 'commit' });
     expect((await splash).status()).toBe(200);
-    // the app's style sheet is in (its background colour), its code held back
+    // the app's style sheet is in (its background colour), its code held back; the shell's own
+    // sheet draws the splash, with no image to wait for
     const background = () => page.evaluate(() => {
       const { backgroundColor, backgroundImage } = getComputedStyle(document.body);
       return { backgroundColor, backgroundImage };
     });
-    await expect.poll(background).toEqual({ backgroundColor: 'rgb(11, 13, 18)', backgroundImage: expect.stringMatching(/\/img\/splash\.png/) });
+    await expect.poll(background).toEqual({ backgroundColor: 'rgb(11, 13, 18)', backgroundImage: expect.stringMatching(/^url\("data:image\/svg\+xml,/) });
+    expect(images.filter((path) => path !== '/img/logo.svg')).toEqual([]);
     await shoot(page, 'splash');
     release();
     await expect(page.getByText(NOT_FOUND)).toBeVisible();

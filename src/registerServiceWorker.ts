@@ -1,8 +1,24 @@
 import { register } from 'register-service-worker';
 
+/** The longest the worker waits for an idle moment once the page has loaded. */
+const IDLE_WAIT_MS = 5000;
+
+/**
+ * Runs `start` once the page has loaded and then the browser is idle: the worker's script, and the
+ * whole app it then caches, would otherwise share a phone's link with the first screen's files.
+ */
+export function whenPageSettled(start: () => void): void {
+  const idle = () => {
+    if ('requestIdleCallback' in window) window.requestIdleCallback(() => start(), { timeout: IDLE_WAIT_MS });
+    else setTimeout(start, 0);
+  };
+  if (document.readyState === 'complete') idle();
+  else window.addEventListener('load', idle, { once: true });
+}
+
 export function registerServiceWorker(): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
-  register(`${import.meta.env.BASE_URL}service-worker.js`, {
+  whenPageSettled(() => register(`${import.meta.env.BASE_URL}service-worker.js`, {
     ready() {
       console.log('App is being served from cache by a service worker.\nFor more details, visit https://goo.gl/AFskqB');
     },
@@ -24,5 +40,5 @@ export function registerServiceWorker(): void {
     error(error) {
       console.error('Error during service worker registration:', error);
     },
-  });
+  }));
 }

@@ -18,6 +18,8 @@ export const TOOLTIP_SHOW_AFTER = 300;
 
 const popperControls = () => import('./element-popper');
 type PopperControl = keyof Awaited<ReturnType<typeof popperControls>>;
+/** The popper controls, for a screen that draws them the moment it has them. */
+export const loadPopperControls = (): Promise<unknown> => popperControls();
 const onFirstUse = (name: PopperControl) => defineAsyncComponent(() => popperControls().then((controls) => controls[name]));
 
 const components = {
