@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../devnet/accounts';
-import { openAs, PHONE, shoot, WIDE } from './player';
+import { openAs, PHONE, shoot, WIDE } from './support/player';
 
 const [ALICE, BOB] = DEMO_ACCOUNTS;
 

@@ -2,9 +2,9 @@
 // a screenful at a time, and every record can be reached by scrolling.
 import { expect, test } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../devnet/accounts';
-import { longestTask, LONG_TASK_MS, now, recordLongTasks, widerThanScreen } from './budgets';
-import { openAs, PHONE, shoot, WIDE } from './player';
-import { visit } from './screens';
+import { longestTask, LONG_TASK_MS, now, recordLongTasks, widerThanScreen } from './support/budgets';
+import { openAs, PHONE, shoot, WIDE } from './support/player';
+import { visit } from './support/browse';
 
 const [ALICE] = DEMO_ACCOUNTS;
 const EXCHANGE = 'http://127.0.0.1:6500';

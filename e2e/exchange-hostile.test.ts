@@ -4,7 +4,7 @@
 // window and no task stalls it.
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../devnet/accounts';
-import { openAs, PHONE, shoot, WIDE } from './player';
+import { openAs, PHONE, shoot, WIDE } from './support/player';
 
 const [ALICE] = DEMO_ACCOUNTS;
 const EXCHANGE = 'http://127.0.0.1:6500';

@@ -4,7 +4,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { DEMO_ACCOUNTS } from '../devnet/accounts';
 import type { DepositRecord } from '../src/types';
 import { round, round2 } from '../src/util/money';
-import { control, CONTROL, openAs, PHONE, shoot, WIDE } from './player';
+import { control, CONTROL, openAs, PHONE, shoot, WIDE } from './support/player';
 
 const [ALICE] = DEMO_ACCOUNTS;
 const EXCHANGE = 'http://127.0.0.1:6500';

@@ -4,9 +4,9 @@ import { expect, test, type BrowserContext, type Locator, type Page } from '@pla
 import { execFileSync } from 'node:child_process';
 import { BANK, BOT, DEMO_ACCOUNTS } from '../devnet/accounts';
 import type { DepositRecord } from '../src/types';
-import { readRecord } from './helpers';
-import { PHONE, WIDE, control, createTenOnTails, openAs, shoot } from './player';
-import { EXPLORER, visit } from './screens';
+import { readRecord } from './support/record';
+import { PHONE, WIDE, control, createTenOnTails, openAs, shoot } from './support/player';
+import { EXPLORER, visit } from './support/browse';
 
 const [ALICE] = DEMO_ACCOUNTS;
 const EXCHANGE = 'http://127.0.0.1:6500';

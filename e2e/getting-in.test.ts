@@ -1,26 +1,13 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
+import { expect, test, type Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../devnet/accounts';
-import { encryptSecret, makePinVerifier } from '../src/services/pin';
-import { readRecord, seedRecord } from './helpers';
-import { choosePin } from './player';
+import { makePinVerifier } from '../src/services/pin';
+import { readRecord, seedRecord } from './support/record';
+import { chainBalance, choosePin, CONTROL, control, lockedRecord as locked, openLocked, PHONE, shoot, WIDE } from './support/player';
+import { GameScreen, LockScreen, RegisterScreen } from './support/screens';
 
+// a PIN of these tests' own, so that the shared one is a wrong PIN here
 const PIN = '1357';
-const CONTROL = 'http://127.0.0.1:6090/control';
-const NODE = 'http://127.0.0.1:6100';
-const SHOTS = 'artifacts/screenshots';
-const WIDE = { width: 1280, height: 800 };
-const PHONE = { width: 390, height: 844 };
 const [ALICE, BOB, CAROL] = DEMO_ACCOUNTS;
-
-mkdirSync(SHOTS, { recursive: true });
-
-/** A screenshot once the screen transition has ended. */
-async function shoot(page: Page, name: string) {
-  await page.waitForFunction(() => !document.querySelector('.zoom-enter-active, .zoom-leave-active'));
-  const size = page.viewportSize();
-  await page.screenshot({ path: `${SHOTS}/${name}-${size?.width}x${size?.height}.png` });
-}
 
 interface Stored {
   app?: {
@@ -33,20 +20,7 @@ interface Stored {
 }
 const stored = async (page: Page) => (await readRecord(page)) as Stored | undefined;
 
-function lockedRecord(address: string, phrase: string, extra: Stored['app'] = {}) {
-  return { app: { pinEncrypted: makePinVerifier(PIN), account: { address, secret: encryptSecret(PIN, phrase) }, ...extra } };
-}
-
-async function control(request: APIRequestContext, path: string, body: unknown) {
-  const reply = await request.post(`${CONTROL}/${path}`, { data: body });
-  expect(reply.ok()).toBe(true);
-  return reply.json();
-}
-
-async function chainBalance(request: APIRequestContext, address: string): Promise<number> {
-  const reply = await request.get(`${NODE}/api/accounts/getBalance?address=${address}`);
-  return Number((await reply.json()).balance) / 1e8;
-}
+const lockedRecord = (address: string, passphrase: string, extra: Stored['app'] = {}) => locked({ address, passphrase }, extra, PIN);
 
 /** Every run of three words of the phrase, as they would stand in clear text. */
 function wordTriples(phrase: string): string[] {
@@ -54,30 +28,16 @@ function wordTriples(phrase: string): string[] {
   return words.slice(0, -2).map((_, i) => words.slice(i, i + 3).join(' '));
 }
 
-async function startImport(page: Page, text: string) {
-  await page.getByRole('button', { name: 'Import Existing Account' }).click();
-  await expect(page.getByRole('heading', { name: 'Import' })).toBeVisible();
-  await page.getByPlaceholder('Enter Secret').fill(text);
-}
-
-async function getStarted(page: Page) {
-  await page.getByText('If I lose my secret phrase').click();
-  await page.getByRole('button', { name: 'Get Started Game' }).click();
-  await expect(page).toHaveURL(/#\/lock$/);
-}
+const startImport = (page: Page, text: string) => new RegisterScreen(page).startImport(text);
+const getStarted = (page: Page) => new RegisterScreen(page).getStarted();
 
 /** The app leaves the lock screen 500 ms after the right PIN; then the game screen loads. */
-async function unlock(page: Page, pin = PIN) {
-  await page.locator('input[name="pin"]').fill(pin);
-  await expect(page).toHaveURL(/#\/coinvale$/);
-  await expect(page.locator('.game-screen')).toBeVisible();
+async function unlock(page: Page) {
+  await new LockScreen(page).unlock(PIN);
+  await expect(new GameScreen(page).root).toBeVisible();
 }
 
-async function openSeeded(page: Page, record: unknown) {
-  await seedRecord(page, record);
-  await page.goto('/');
-  await expect(page).toHaveURL(/#\/lock$/);
-}
+const openSeeded = (page: Page, record: unknown) => openLocked(page, record);
 
 const navbarBalance = (page: Page) => page.locator('.navbar-balance');
 
@@ -91,25 +51,25 @@ test.describe('a new account', () => {
     page.on('framenavigated', (frame) => addresses.push(frame.url()));
 
     await page.goto('/');
-    await expect(page).toHaveURL(/#\/register$/);
+    const register = new RegisterScreen(page);
+    await register.expectShown();
     await shoot(page, 'register');
-    await page.locator('input[name="pin"]').fill(PIN);
-    await page.locator('input[name="pinR"]').fill(PIN);
+    await register.pin.fill(PIN);
+    await register.repeatedPin.fill(PIN);
     // the PIN record is written as soon as the two fields agree
     await expect.poll(async () => (await stored(page))?.app?.pinEncrypted ?? null).toMatch(/^U2FsdGVkX1/);
-    const continueButton = page.getByRole('button', { name: 'Continue' });
+    const { continueButton } = register;
     await expect(continueButton).toBeDisabled();
-    await page.getByText('I agree to the').click();
+    await register.agreement.click();
     await continueButton.click();
 
     await expect(page.getByRole('heading', { name: 'Get Wallet' })).toBeVisible();
-    const phrase = await page.locator('.secret-field textarea').inputValue();
-    const address = await page.locator('.address-field input').inputValue();
+    const phrase = await register.phrase.inputValue();
+    const address = await register.address.inputValue();
     expect(phrase.split(' ')).toHaveLength(12);
     expect(address).toMatch(/^o[1-9A-HJ-NP-Za-km-z]{33}$/);
     await shoot(page, 'register-new-account');
-    const getStartedButton = page.getByRole('button', { name: 'Get Started Game' });
-    await expect(getStartedButton).toBeDisabled();
+    await expect(register.getStartedButton).toBeDisabled();
 
     await control(request, 'credit', { address, units: 123_450_000_000 });
     await getStarted(page);
@@ -129,15 +89,16 @@ test.describe('a new account', () => {
   });
 
   test('changes its phrase with every new account and keeps the loss checkbox across the import', async ({ page }) => {
+    const register = new RegisterScreen(page);
     await choosePin(page, PIN);
-    const first = await page.locator('.secret-field textarea').inputValue();
-    await page.getByText('If I lose my secret phrase').click();
+    const first = await register.phrase.inputValue();
+    await register.lossAccepted.click();
     await startImport(page, '');
-    await expect(page.getByRole('button', { name: 'Get Started Game' })).toBeDisabled();
+    await expect(register.getStartedButton).toBeDisabled();
     await page.getByRole('button', { name: 'Get new account' }).click();
-    const second = await page.locator('.secret-field textarea').inputValue();
+    const second = await register.phrase.inputValue();
     expect(second).not.toBe(first);
-    await expect(page.getByRole('button', { name: 'Get Started Game' })).toBeEnabled();
+    await expect(register.getStartedButton).toBeEnabled();
   });
 });
 
@@ -145,9 +106,10 @@ test.describe('an imported account', () => {
   test.use({ viewport: WIDE });
 
   test('of a demo pass phrase shows its address and its balance on the chain', async ({ page, request }) => {
+    const register = new RegisterScreen(page);
     await choosePin(page, PIN);
     await startImport(page, BOB.passphrase);
-    await expect(page.locator('.address-field input')).toHaveValue(BOB.address);
+    await expect(register.address).toHaveValue(BOB.address);
     await expect(page.getByText('The secret phrase is not a BIP39 standard')).toHaveCount(0);
     await getStarted(page);
     await unlock(page);
@@ -156,10 +118,11 @@ test.describe('an imported account', () => {
   });
 
   test('of a demo pass phrase pasted with a trailing space and line break opens that account', async ({ page, request }) => {
+    const register = new RegisterScreen(page);
     await choosePin(page, PIN);
     await startImport(page, `${ALICE.passphrase} \n`);
-    await expect(page.getByPlaceholder('Enter Secret')).toHaveValue(`${ALICE.passphrase} \n`);
-    await expect(page.locator('.address-field input')).toHaveValue(ALICE.address);
+    await expect(register.secret).toHaveValue(`${ALICE.passphrase} \n`);
+    await expect(register.address).toHaveValue(ALICE.address);
     await expect(page.getByText('The secret phrase is not a BIP39 standard')).toHaveCount(0);
     await shoot(page, 'register-import-spaced');
     await page.setViewportSize(PHONE);
@@ -173,17 +136,18 @@ test.describe('an imported account', () => {
   });
 
   test('of any text of 8 characters or more warns that it is no BIP-39 phrase and still makes an account', async ({ page }) => {
+    const register = new RegisterScreen(page);
     await choosePin(page, PIN);
     await startImport(page, 'seven c');
-    await expect(page.locator('.address-field input')).toHaveValue('');
-    await page.getByText('If I lose my secret phrase').click();
-    await expect(page.getByRole('button', { name: 'Get Started Game' })).toBeDisabled();
+    await expect(register.address).toHaveValue('');
+    await register.lossAccepted.click();
+    await expect(register.getStartedButton).toBeDisabled();
 
-    await page.getByPlaceholder('Enter Secret').fill('eight ch');
+    await register.secret.fill('eight ch');
     await expect(page.getByText('The secret phrase is not a BIP39 standard')).toBeVisible();
-    const address = await page.locator('.address-field input').inputValue();
+    const address = await register.address.inputValue();
     expect(address).toHaveLength(34);
-    await page.getByRole('button', { name: 'Get Started Game' }).click();
+    await register.getStartedButton.click();
     await expect(page).toHaveURL(/#\/lock$/);
     await unlock(page);
     await expect(page.locator('.address-text')).toHaveText(address);
@@ -196,9 +160,10 @@ test.describe('the lock screen', () => {
 
   test('ignores a wrong PIN and opens the game on the right one', async ({ page }) => {
     await openSeeded(page, lockedRecord(CAROL.address, CAROL.passphrase));
-    const field = page.locator('input[name="pin"]');
+    const lock = new LockScreen(page);
+    const field = lock.pin;
     await field.fill('2468');
-    await page.getByRole('button', { name: 'Unlock' }).click();
+    await lock.unlockButton.click();
     await page.waitForTimeout(1200);
     await expect(page).toHaveURL(/#\/lock$/);
     await expect(field).toBeVisible();
@@ -206,10 +171,11 @@ test.describe('the lock screen', () => {
   });
 
   test('sends a PIN record without an account back to the PIN step', async ({ page }) => {
+    const register = new RegisterScreen(page);
     await seedRecord(page, { app: { pinEncrypted: makePinVerifier(PIN) } });
     await page.goto('/#/lock');
     await expect(page).toHaveURL(/#\/register$/);
-    await expect(page.locator('input[name="pinR"]')).toBeVisible();
+    await expect(register.repeatedPin).toBeVisible();
     await page.goto('/#/coinvale');
     await expect(page).toHaveURL(/#\/register$/);
   });
@@ -231,6 +197,7 @@ test.describe('resetting all data', () => {
   test.use({ viewport: WIDE });
 
   test('from the navbar menu ends on account creation with the account gone from storage and memory', async ({ page }) => {
+    const register = new RegisterScreen(page);
     await openSeeded(page, lockedRecord(CAROL.address, CAROL.passphrase, { settings: { sound: false, partner: BOB.address } }));
     await unlock(page);
     await expect(page.locator('.currency-handle')).toBeVisible();
@@ -252,7 +219,7 @@ test.describe('resetting all data', () => {
     await dialog.getByRole('button', { name: 'Confirm' }).click();
 
     await expect(page).toHaveURL(/#\/register$/);
-    await expect(page.locator('input[name="pin"]')).toBeVisible();
+    await expect(register.pin).toBeVisible();
     // the erased account's address is not shown by the top bar any more
     await expect(page.locator('.currency-handle')).toHaveCount(0);
     await expect
@@ -282,10 +249,11 @@ test.describe('the top bar', () => {
   });
 
   test('converts the balance into the chosen currency with its decimals', async ({ page, request }) => {
+    const register = new RegisterScreen(page);
     const text = 'currency check account';
     await choosePin(page, PIN);
     await startImport(page, text);
-    const address = await page.locator('.address-field input').inputValue();
+    const address = await register.address.inputValue();
     await control(request, 'credit', { address, units: 100_000_000_000 });
     await getStarted(page);
     await unlock(page);
@@ -341,17 +309,19 @@ test.describe('the account fields', () => {
   test.use({ viewport: PHONE, permissions: ['clipboard-read', 'clipboard-write'] });
 
   test('copy the address or the phrase with a tap', async ({ page }) => {
+    const register = new RegisterScreen(page);
     await choosePin(page, PIN);
-    const address = await page.locator('.address-field input').inputValue();
-    await page.locator('.address-field input').click();
+    const address = await register.address.inputValue();
+    await register.address.click();
     await expect(page.getByText('Copied to clipboard', { exact: true })).toBeVisible();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(address);
-    const phrase = await page.locator('.secret-field textarea').inputValue();
-    await page.locator('.secret-field textarea').click();
+    const phrase = await register.phrase.inputValue();
+    await register.phrase.click();
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(phrase);
   });
 
   test('lose the copied phrase at the end of its minute, also after a reload within it, and the app never reads the clipboard', async ({ page }) => {
+    const register = new RegisterScreen(page);
     await page.addInitScript(() => {
       const scope = window as unknown as { appReads: number; testReads: boolean };
       scope.appReads = 0;
@@ -368,12 +338,12 @@ test.describe('the account fields', () => {
       });
     await page.clock.install();
     await choosePin(page, PIN);
-    const phrase = await page.locator('.secret-field textarea').inputValue();
-    await page.locator('.secret-field textarea').click();
+    const phrase = await register.phrase.inputValue();
+    await register.phrase.click();
     await expect.poll(clipboard).toBe(phrase);
     await page.clock.fastForward(30_000);
     await page.reload();
-    await expect(page.locator('input[name="pin"]')).toBeVisible();
+    await expect(register.pin).toBeVisible();
     expect(await clipboard()).toBe(phrase);
     expect(await page.evaluate(() => Object.values(localStorage).join(' '))).not.toContain(phrase.split(' ')[0]);
     await page.clock.fastForward(29_000);

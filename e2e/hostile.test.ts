@@ -5,9 +5,9 @@ import { expect, test, type Page } from '@playwright/test';
 import { createServer } from 'node:http';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { DEMO_ACCOUNTS } from '../devnet/accounts';
-import { readRecord } from './helpers';
-import { control, openAs, PHONE, shoot, WIDE } from './player';
-import { widerThanScreen } from './budgets';
+import { readRecord } from './support/record';
+import { control, openAs, PHONE, shoot, WIDE } from './support/player';
+import { widerThanScreen } from './support/budgets';
 
 const [ALICE, BOB] = DEMO_ACCOUNTS;
 const GAME_PORT = 6300;

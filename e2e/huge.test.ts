@@ -1,10 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../devnet/accounts';
 import { encryptSecret, makePinVerifier } from '../src/services/pin';
-import { seedRecord } from './helpers';
-import { PIN, PHONE } from './player';
-import { visit } from './screens';
-import { longestTask, LONG_TASK_MS, now, recordLongTasks } from './budgets';
+import { seedRecord } from './support/record';
+import { PIN, PHONE } from './support/player';
+import { visit } from './support/browse';
+import { longestTask, LONG_TASK_MS, now, recordLongTasks } from './support/budgets';
 
 const [ALICE, BOB] = DEMO_ACCOUNTS;
 const chatLines = (count: number) => Array.from({ length: count }, (_, n) => ({

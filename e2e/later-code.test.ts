@@ -3,7 +3,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../devnet/accounts';
 import { encryptSecret, makePinVerifier } from '../src/services/pin';
-import { seedRecord } from './helpers';
+import { seedRecord } from './support/record';
 
 const PIN = '1357';
 const [, , CAROL] = DEMO_ACCOUNTS;

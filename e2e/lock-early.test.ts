@@ -2,8 +2,8 @@
 import { expect, test } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../devnet/accounts';
 import { encryptSecret, makePinVerifier } from '../src/services/pin';
-import { seedRecord } from './helpers';
-import { PHONE, PIN } from './player';
+import { seedRecord } from './support/record';
+import { PHONE, PIN } from './support/player';
 
 const [ALICE] = DEMO_ACCOUNTS;
 // a phone on a mobile network: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up

@@ -3,9 +3,9 @@
 // none makes the page wider than it, and drawing them gives no long task.
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../devnet/accounts';
-import { longestTask, LONG_TASK_MS, now, recordLongTasks, widerThanScreen } from './budgets';
-import { closeNotices, openAs, PHONE, shoot, WIDE } from './player';
-import { GAME_API, visit } from './screens';
+import { longestTask, LONG_TASK_MS, now, recordLongTasks, widerThanScreen } from './support/budgets';
+import { closeNotices, openAs, PHONE, shoot, WIDE } from './support/player';
+import { GAME_API, visit } from './support/browse';
 import { PARTNER_TEXT_MAX } from '../src/services/partnerRecord';
 
 // carol is the build's stats account (.env.devnet): on a wide window she sees the server's summary

@@ -2,8 +2,8 @@
 // scrolling its card, the last one with its icons, tooltip and explorer link.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../devnet/accounts';
-import { openAs, PHONE, shoot, WIDE } from './player';
-import { EXPLORER, freshAccount, openedUrls, recordOpened, settledResults, visit } from './screens';
+import { openAs, PHONE, shoot, WIDE } from './support/player';
+import { EXPLORER, freshAccount, openedUrls, recordOpened, settledResults, visit } from './support/browse';
 
 const RESULTS = 101;
 const OTHER = DEMO_ACCOUNTS[1].address;

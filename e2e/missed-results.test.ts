@@ -3,11 +3,11 @@
 // acknowledgements go out at a bounded rate, each game once.
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../devnet/accounts';
-import { longestTask, LONG_TASK_MS, now, recordLongTasks, widerThanScreen } from './budgets';
-import { readRecord, seedRecord } from './helpers';
+import { longestTask, LONG_TASK_MS, now, recordLongTasks, widerThanScreen } from './support/budgets';
+import { readRecord, seedRecord } from './support/record';
 import { encryptSecret, makePinVerifier } from '../src/services/pin';
-import { PHONE, PIN, shoot, WIDE } from './player';
-import { GAME_API, visit } from './screens';
+import { PHONE, PIN, shoot, WIDE } from './support/player';
+import { GAME_API, visit } from './support/browse';
 
 const [ALICE, BOB] = DEMO_ACCOUNTS;
 const MISSED = 10_000;

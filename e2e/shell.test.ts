@@ -1,7 +1,7 @@
 // The page shell and the frames around the screens: addresses, splash, notices, tooltips, navbar, chat.
 import { expect, test, type Browser, type Page, type WebSocketRoute } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../devnet/accounts';
-import { openAs, PHONE, shoot, WIDE } from './player';
+import { openAs, PHONE, shoot, WIDE } from './support/player';
 
 const [ALICE] = DEMO_ACCOUNTS;
 const NOT_FOUND = 'The page you requested could not be found.';

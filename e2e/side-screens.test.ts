@@ -1,9 +1,9 @@
 import { expect, test, type APIRequestContext } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { DEMO_ACCOUNTS } from '../devnet/accounts';
-import { readRecord } from './helpers';
-import { PHONE, PIN, WIDE, chainTransaction, control, createTenOnTails, openAs, shoot } from './player';
-import { freshAccount, GAME_API, pageOverflow, visit } from './screens';
+import { readRecord } from './support/record';
+import { PHONE, PIN, WIDE, chainTransaction, control, createTenOnTails, openAs, shoot } from './support/player';
+import { freshAccount, GAME_API, pageOverflow, visit } from './support/browse';
 
 const [ALICE] = DEMO_ACCOUNTS;
 const SIZES = [PHONE, { width: 800, height: 800 }, WIDE];

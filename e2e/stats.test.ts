@@ -1,8 +1,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { BOT, DEMO_ACCOUNTS } from '../devnet/accounts';
-import { countListAnswers, listAnswered } from './openGames';
-import { PHONE, WIDE, closeNotices, control, createTenOnTails, openAs, shoot } from './player';
-import { EXPLORER, GAME_API, openedUrls, pageOverflow, recordOpened, visit } from './screens';
+import { countListAnswers, listAnswered } from './support/openGames';
+import { PHONE, WIDE, closeNotices, control, createTenOnTails, openAs, shoot } from './support/player';
+import { EXPLORER, GAME_API, openedUrls, pageOverflow, recordOpened, visit } from './support/browse';
 
 // carol is the build's stats account (.env.devnet)
 const [ALICE, , CAROL] = DEMO_ACCOUNTS;

@@ -1,7 +1,7 @@
 // A device store the app did not make itself, or one that refuses to store anything.
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../devnet/accounts';
-import { PHONE, WIDE, choosePin, finishAndReopen, shoot } from './player';
+import { PHONE, WIDE, choosePin, finishAndReopen, shoot } from './support/player';
 
 const [ALICE] = DEMO_ACCOUNTS;
 const NOT_STORED = 'This device did not save the account';

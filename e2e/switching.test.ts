@@ -1,7 +1,7 @@
 // One tab, one account after another: after a reset the game server hears the new account.
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../devnet/accounts';
-import { control, createTenOnTails, openAs, PIN, WIDE } from './player';
+import { control, createTenOnTails, openAs, PIN, WIDE } from './support/player';
 
 const [ALICE, BOB, CAROL] = DEMO_ACCOUNTS;
 

@@ -2,8 +2,8 @@
 import { expect, test, type APIRequestContext, type BrowserContext, type Page, type WebSocket } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../devnet/accounts';
 import { encryptSecret, makePinVerifier } from '../src/services/pin';
-import { readRecord, seedRecord } from './helpers';
-import { CONTROL, PHONE, PIN, WIDE, control, createTenOnTails, finishAndReopen, openAs, shoot } from './player';
+import { readRecord, seedRecord } from './support/record';
+import { CONTROL, PHONE, PIN, WIDE, control, createTenOnTails, finishAndReopen, openAs, shoot } from './support/player';
 
 const [ALICE] = DEMO_ACCOUNTS;
 const ELSEWHERE = 'Coinvale is open in another tab';
