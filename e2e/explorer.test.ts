@@ -7,6 +7,8 @@ import type { DepositRecord } from '../src/types';
 import { readRecord } from './support/record';
 import { PHONE, WIDE, control, createTenOnTails, openAs, shoot } from './support/player';
 import { EXPLORER, visit } from './support/browse';
+import { notice } from './support/shown';
+import { ExchangePanel } from './support/screens';
 
 const [ALICE] = DEMO_ACCOUNTS;
 const EXCHANGE = 'http://127.0.0.1:6500';
@@ -44,7 +46,7 @@ for (const viewport of [PHONE, WIDE]) {
       await openAs(page, ALICE);
       const { gid, txSet } = await createTenOnTails(page);
       await control(request, 'bot/play', { gid: Number(gid), side: 0 });
-      await expect(page.locator('.notice-text').filter({ hasText: `#${gid}` })).toBeVisible({ timeout: 20_000 });
+      await expect(notice(page, `#${gid}`)).toBeVisible({ timeout: 20_000 });
 
       await visit(page, '/cv/my-stats');
       const block = createdBlock(page);
@@ -87,7 +89,7 @@ test.describe('every screen\'s explorer link', () => {
     await openAs(page, ALICE);
     const { gid } = await createTenOnTails(page);
     await control(request, 'bot/play', { gid: Number(gid), side: 1 });
-    await expect(page.locator('.notice-text').filter({ hasText: `#${gid}` })).toBeVisible({ timeout: 20_000 });
+    await expect(notice(page, `#${gid}`)).toBeVisible({ timeout: 20_000 });
 
     // stats: the player's account, with its stake on tails for this game ("11" and the game id) among its transfers
     await visit(page, '/cv/my-stats');
@@ -104,7 +106,7 @@ test.describe('every screen\'s explorer link', () => {
     const deposits = (await (await request.get(`${EXCHANGE}/api/dep-history/${ALICE.address}`)).json()) as DepositRecord[];
     const paid = deposits.find((deposit) => deposit.txORV)!;
     await visit(page, '/wallet');
-    await page.locator('.quarrex-history').click();
+    await new ExchangePanel(page).historyButton.click();
     const payout = await follow(context, page.locator('.deposit-history .table-tx.payout'));
     expect(payout.url()).toBe(`${EXPLORER}transaction/${paid.txORV}`);
     await expect(value(payout, 'recipient')).toHaveText(ALICE.address);

@@ -3,7 +3,7 @@ import { expect, test, type APIRequestContext } from '@playwright/test';
 import { BANK, DEMO_ACCOUNTS } from '../devnet/accounts';
 import { recordReceived } from './support/link';
 import { chainFaults, control, createTenOnTails, NODE, openAs, PHONE, PIN, shoot, WIDE } from './support/player';
-import { GameScreen, LockScreen } from './support/screens';
+import { ExchangePanel, GameScreen, LockScreen } from './support/screens';
 import { notice, whole } from './support/shown';
 
 const [ALICE, BOB] = DEMO_ACCOUNTS;
@@ -143,8 +143,9 @@ for (const viewport of [PHONE, WIDE]) {
       try {
         await control(request, 'faults', { server: 'exchange', fail: true });
         await page.evaluate(() => (location.hash = '#/wallet'));
-        await expect(page.locator('.quarrex')).toBeVisible();
-        await expect(page.locator('.quarrex')).not.toContainText(/NaN|undefined|Infinity/);
+        const panel = new ExchangePanel(page).root;
+        await expect(panel).toBeVisible();
+        await expect(panel).not.toContainText(/NaN|undefined|Infinity/);
         await expect(page.locator('main')).not.toContainText(/NaN|undefined|Infinity/);
         await shoot(page, 'fault-exchange');
       } finally {

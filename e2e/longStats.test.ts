@@ -50,7 +50,7 @@ for (const viewport of [PHONE, WIDE]) {
         expect(await icon.evaluate((use: SVGUseElement) => use.getBBox().width)).toBeGreaterThan(0);
       }
       await last.locator('.line-player .result-account').hover();
-      await expect(page.locator('.el-popper[role="tooltip"]:visible').filter({ hasText: 'Played a bet' })).toBeVisible();
+      await expect(page.getByRole('tooltip').filter({ hasText: 'Played a bet' })).toBeVisible();
       await last.locator('.line-player .result-account').click();
       await last.locator('.line-creator .result-side').click();
       await expect.poll(() => openedUrls(page)).toEqual([`${EXPLORER}wallets/${own.address}`, `${EXPLORER}transaction/${oldest.txSet}`]);

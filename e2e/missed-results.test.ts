@@ -4,10 +4,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../devnet/accounts';
 import { longestTask, LONG_TASK_MS, now, recordLongTasks, widerThanScreen } from './support/budgets';
-import { readRecord, seedRecord } from './support/record';
-import { encryptSecret, makePinVerifier } from '../src/services/pin';
-import { PHONE, PIN, shoot, WIDE } from './support/player';
+import { readRecord } from './support/record';
+import { lockedRecord, openLocked, PHONE, PIN, shoot, WIDE } from './support/player';
 import { GAME_API, visit } from './support/browse';
+import { notices } from './support/shown';
 
 const [ALICE, BOB] = DEMO_ACCOUNTS;
 const MISSED = 10_000;
@@ -58,14 +58,11 @@ for (const viewport of [PHONE, WIDE]) {
         route.fulfill({ json: missed, headers: { 'access-control-allow-origin': '*' } }));
       await recordLongTasks(page);
       await recordNotices(page);
-      await seedRecord(page, { app: { pinEncrypted: makePinVerifier(PIN), account: { address: ALICE.address, secret: encryptSecret(PIN, ALICE.passphrase) } } });
-      await page.goto('/');
-      await expect(page).toHaveURL(/#\/lock$/);
+      const lock = await openLocked(page, lockedRecord(ALICE));
       const started = await now(page);
-      await page.locator('input[name="pin"]').fill(PIN);
-      await expect(page).toHaveURL(/#\/coinvale$/);
+      await lock.unlock(PIN);
 
-      await expect(page.locator('.notice-text')).toHaveText([0, 1, 2].map(noticeText));
+      await expect(notices(page)).toHaveText([0, 1, 2].map(noticeText));
       await shoot(page, 'missed-results');
       await expect.poll(() => acks.length, { timeout: 120_000 }).toBe(MISSED);
       expect(new Set(acks.map((ack) => ack.gid)).size).toBe(MISSED);

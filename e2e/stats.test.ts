@@ -3,6 +3,7 @@ import { BOT, DEMO_ACCOUNTS } from '../devnet/accounts';
 import { countListAnswers, listAnswered } from './support/openGames';
 import { PHONE, WIDE, closeNotices, control, createTenOnTails, openAs, shoot } from './support/player';
 import { EXPLORER, GAME_API, openedUrls, pageOverflow, recordOpened, visit } from './support/browse';
+import { notices } from './support/shown';
 
 // carol is the build's stats account (.env.devnet)
 const [ALICE, , CAROL] = DEMO_ACCOUNTS;
@@ -84,7 +85,7 @@ for (const [index, viewport] of [PHONE, WIDE].entries()) {
         `${EXPLORER}transaction/${botGame.tx}`,
       ]);
       await closeNotices(page);
-      await expect(page.locator('.notice')).toHaveCount(0);
+      await expect(notices(page)).toHaveCount(0);
       await shoot(page, 'stats');
     });
   });

@@ -2,6 +2,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../devnet/accounts';
 import { control, createTenOnTails, openAs, PIN, WIDE } from './support/player';
+import { GameScreen, LockScreen, RegisterScreen } from './support/screens';
 
 const [ALICE, BOB, CAROL] = DEMO_ACCOUNTS;
 
@@ -25,17 +26,11 @@ async function resetFromMenu(page: Page): Promise<void> {
 
 /** Account creation in the same tab, importing a demo phrase, up to the game screen. */
 async function importAndUnlock(page: Page, phrase: string): Promise<void> {
-  await page.locator('input[name="pin"]').fill(PIN);
-  await page.locator('input[name="pinR"]').fill(PIN);
-  await page.getByText('I agree to the').click();
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByRole('button', { name: 'Import Existing Account' }).click();
-  await page.getByPlaceholder('Enter Secret').fill(phrase);
-  await page.getByText('If I lose my secret phrase').click();
-  await page.getByRole('button', { name: 'Get Started Game' }).click();
-  await expect(page).toHaveURL(/#\/lock$/);
-  await page.locator('input[name="pin"]').fill(PIN);
-  await expect(page).toHaveURL(/#\/coinvale$/);
+  const register = new RegisterScreen(page);
+  await register.choosePin(PIN);
+  await register.startImport(phrase);
+  await register.getStarted();
+  await new LockScreen(page).unlock(PIN);
 }
 
 async function openChat(page: Page): Promise<void> {
@@ -60,15 +55,16 @@ test.describe('another account imported after a reset in the same tab', () => {
 
     const created = await createTenOnTails(page);
     expect(created.gid).toMatch(/^\d+$/);
-    await page.locator('.create-view').getByRole('button', { name: 'Continue' }).click();
+    const game = new GameScreen(page);
+    await game.createView.getByRole('button', { name: 'Continue' }).click();
 
     const amount = 13.5;
     await control(request, 'bot/create', { amount, side: 0 });
     await page.getByRole('button', { name: 'Games', exact: true }).click();
     await page.getByRole('button', { name: `Play ${amount} ORV` }).click();
-    await page.getByRole('button', { name: 'Heads', exact: true }).click();
+    await game.side('Heads').click();
     await page.getByRole('button', { name: 'Play', exact: true }).click();
-    const view = page.locator('.play-view');
+    const view = game.playView;
     await expect(view.getByRole('heading', { name: 'Game result' })).toBeVisible({ timeout: 20_000 });
     await expect(view.locator('td').nth(5)).toHaveText(BOB.address);
     await view.getByRole('button', { name: 'Continue' }).first().click();

@@ -93,7 +93,7 @@ export class SendDialog {
     this.root = page.locator('.send-dialog');
     this.recipient = this.root.getByPlaceholder('Enter Recipient Orvanta Address');
     this.amount = this.root.getByPlaceholder('Enter Amount ORV');
-    this.amountBox = this.root.locator('.mark-field', { has: this.amount });
+    this.amountBox = this.root.locator('.mark-field', { has: page.getByPlaceholder('Enter Amount ORV') });
     this.remaining = this.root.getByText('Remaining Balance');
     this.remainingFigure = this.remaining.getByRole('button');
     this.nextButton = this.root.getByRole('button', { name: 'Next' });
@@ -213,3 +213,85 @@ export class GameScreen {
 
 /** The text of an element, without the spaces around it. */
 export const shownText = async (element: Locator): Promise<string> => (await element.textContent())!.trim();
+
+/** The wallet's panel for buying ORV with other coins, and the dialogs it opens. */
+export class ExchangePanel {
+  /** The panel and its figures (minimum, rate, most to receive, loading line) have no name: their boxes mark them. */
+  readonly root: Locator;
+  readonly coin: Locator;
+  readonly coins: Locator;
+  readonly send: Locator;
+  readonly receive: Locator;
+  readonly exchangeButton: Locator;
+  readonly historyButton: Locator;
+  readonly min: Locator;
+  readonly rate: Locator;
+  readonly max: Locator;
+  readonly loading: Locator;
+  /** The exchange dialog: its title is the coin's name. */
+  readonly dialog: Locator;
+
+  constructor(page: Page) {
+    this.root = page.locator('.quarrex');
+    this.coin = this.root.getByRole('combobox');
+    this.coins = this.coin.locator('option');
+    this.send = this.root.getByPlaceholder('YOU SEND');
+    this.receive = this.root.getByPlaceholder('YOU GET ORV');
+    this.exchangeButton = this.root.getByRole('button', { name: 'Exchange now' });
+    this.historyButton = this.root.getByRole('button', { name: /History/ });
+    this.min = this.root.locator('.quarrex-min');
+    this.rate = this.root.locator('.quarrex-rate');
+    this.max = this.root.locator('.quarrex-max');
+    this.loading = this.root.locator('.quarrex-loading');
+    this.dialog = page.locator('.exchange-dialog');
+  }
+
+  async pick(key: string): Promise<void> {
+    await this.coin.selectOption(key);
+  }
+
+  /** Waits for the list of coins to come in. */
+  async expectCoins(): Promise<void> {
+    await expect(this.coins).not.toHaveCount(1);
+  }
+}
+
+/** The chat beside the game. Its lines are paragraphs without a role: their boxes mark them. */
+export class ChatPanel {
+  readonly root: Locator;
+  readonly openButton: Locator;
+  readonly rulesButton: Locator;
+  readonly backButton: Locator;
+  readonly message: Locator;
+  readonly sendButton: Locator;
+  /** The sender a line will answer, shown over the field; a tap drops it. */
+  readonly quote: Locator;
+  readonly lines: Locator;
+
+  constructor(page: Page) {
+    this.root = page.locator('.chat-panel');
+    this.openButton = page.getByTitle('Chat');
+    this.rulesButton = this.root.getByRole('button', { name: 'CHAT', exact: true });
+    this.backButton = this.root.getByRole('button', { name: 'Return to the game' });
+    this.message = this.root.getByPlaceholder('enter message..');
+    this.sendButton = this.root.getByRole('button', { name: 'Send', exact: true });
+    this.quote = this.root.getByRole('button', { name: /^> / });
+    this.lines = this.root.locator('.chat-entry');
+  }
+
+  async open(): Promise<void> {
+    await this.openButton.click();
+    await expect(this.root).toBeVisible();
+  }
+
+  /** The lines that hold this text. */
+  line(text: string): Locator {
+    return this.lines.filter({ hasText: text });
+  }
+
+  /** Types the line and sends it with Enter. */
+  async say(text: string): Promise<void> {
+    await this.message.fill(text);
+    await this.message.press('Enter');
+  }
+}
