@@ -8,7 +8,7 @@ import { readRecord } from './support/record';
 import { PHONE, WIDE, control, createTenOnTails, openAs, shoot } from './support/player';
 import { EXPLORER, visit } from './support/browse';
 import { notice } from './support/shown';
-import { ExchangePanel } from './support/screens';
+import { ExchangePanel, resultLine, StatsScreen } from './support/screens';
 
 const [ALICE] = DEMO_ACCOUNTS;
 const EXCHANGE = 'http://127.0.0.1:6500';
@@ -31,7 +31,7 @@ async function follow(context: BrowserContext, control: Locator): Promise<Page> 
 }
 
 const value = (explorer: Page, name: string) => explorer.locator(`dd.${name}`);
-const createdBlock = (page: Page) => page.locator('.stats-card.card-created .result-block').first();
+const createdBlock = (page: Page) => new StatsScreen(page).results('created').first();
 
 test.beforeEach(async ({ request }) => {
   await control(request, 'bot', { auto: false });
@@ -50,8 +50,8 @@ for (const viewport of [PHONE, WIDE]) {
 
       await visit(page, '/cv/my-stats');
       const block = createdBlock(page);
-      await expect(block.locator('.line-player')).toContainText(BOT.address);
-      const explorer = await follow(context, block.locator('.line-creator .result-side'));
+      await expect(resultLine(block, 'player').line).toContainText(BOT.address);
+      const explorer = await follow(context, resultLine(block, 'creator').side);
       expect(explorer.url()).toBe(`${EXPLORER}transaction/${txSet}`);
       await expect(value(explorer, 'tx-id')).toHaveText(txSet);
       await expect(value(explorer, 'sender')).toHaveText(ALICE.address);
@@ -93,7 +93,7 @@ test.describe('every screen\'s explorer link', () => {
 
     // stats: the player's account, with its stake on tails for this game ("11" and the game id) among its transfers
     await visit(page, '/cv/my-stats');
-    const wallet = await follow(context, createdBlock(page).locator('.line-player .result-account'));
+    const wallet = await follow(context, resultLine(createdBlock(page), 'player').account);
     expect(wallet.url()).toBe(`${EXPLORER}wallets/${BOT.address}`);
     await expect(value(wallet, 'address')).toHaveText(BOT.address);
     await expect(wallet.locator('table.transfers')).toContainText(`11${gid}`, { timeout: 10_000 });

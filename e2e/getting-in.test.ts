@@ -2,8 +2,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../devnet/accounts';
 import { makePinVerifier } from '../src/services/pin';
 import { readRecord, seedRecord } from './support/record';
-import { chainBalance, choosePin, CONTROL, control, lockedRecord as locked, openLocked, PHONE, shoot, WIDE } from './support/player';
-import { GameScreen, LockScreen, RegisterScreen } from './support/screens';
+import { chainBalance, choosePin, CONTROL, control, lockedRecord, openLocked, PHONE, shoot, WIDE } from './support/player';
+import { GameScreen, LockScreen, Navbar, RegisterScreen } from './support/screens';
 
 // a PIN of these tests' own, so that the shared one is a wrong PIN here
 const PIN = '1357';
@@ -20,7 +20,8 @@ interface Stored {
 }
 const stored = async (page: Page) => (await readRecord(page)) as Stored | undefined;
 
-const lockedRecord = (address: string, passphrase: string, extra: Stored['app'] = {}) => locked({ address, passphrase }, extra, PIN);
+/** Carol's account locked under this file's PIN. */
+const carolLocked = (app: Stored['app'] = {}) => lockedRecord(CAROL, app, PIN);
 
 /** Every run of three words of the phrase, as they would stand in clear text. */
 function wordTriples(phrase: string): string[] {
@@ -28,18 +29,11 @@ function wordTriples(phrase: string): string[] {
   return words.slice(0, -2).map((_, i) => words.slice(i, i + 3).join(' '));
 }
 
-const startImport = (page: Page, text: string) => new RegisterScreen(page).startImport(text);
-const getStarted = (page: Page) => new RegisterScreen(page).getStarted();
-
 /** The app leaves the lock screen 500 ms after the right PIN; then the game screen loads. */
 async function unlock(page: Page) {
   await new LockScreen(page).unlock(PIN);
   await expect(new GameScreen(page).root).toBeVisible();
 }
-
-const openSeeded = (page: Page, record: unknown) => openLocked(page, record);
-
-const navbarBalance = (page: Page) => page.locator('.navbar-balance');
 
 test.describe('a new account', () => {
   test.use({ viewport: WIDE });
@@ -72,11 +66,12 @@ test.describe('a new account', () => {
     await expect(register.getStartedButton).toBeDisabled();
 
     await control(request, 'credit', { address, units: 123_450_000_000 });
-    await getStarted(page);
+    await register.getStarted();
     await shoot(page, 'lock');
     await unlock(page);
-    await expect(navbarBalance(page)).toHaveText('1234.50 ORV');
-    await expect(page.locator('.address-text')).toHaveText(address);
+    const navbar = new Navbar(page);
+    await expect(navbar.balance).toHaveText('1234.50 ORV');
+    await expect(navbar.address).toHaveText(address);
     await shoot(page, 'dashboard');
 
     const record = JSON.stringify(await readRecord(page));
@@ -93,7 +88,7 @@ test.describe('a new account', () => {
     await choosePin(page, PIN);
     const first = await register.phrase.inputValue();
     await register.lossAccepted.click();
-    await startImport(page, '');
+    await register.startImport('');
     await expect(register.getStartedButton).toBeDisabled();
     await page.getByRole('button', { name: 'Get new account' }).click();
     const second = await register.phrase.inputValue();
@@ -108,19 +103,19 @@ test.describe('an imported account', () => {
   test('of a demo pass phrase shows its address and its balance on the chain', async ({ page, request }) => {
     const register = new RegisterScreen(page);
     await choosePin(page, PIN);
-    await startImport(page, BOB.passphrase);
+    await register.startImport(BOB.passphrase);
     await expect(register.address).toHaveValue(BOB.address);
     await expect(page.getByText('The secret phrase is not a BIP39 standard')).toHaveCount(0);
-    await getStarted(page);
+    await register.getStarted();
     await unlock(page);
     const balance = await chainBalance(request, BOB.address);
-    await expect(navbarBalance(page)).toHaveText(`${balance.toFixed(2)} ORV`);
+    await expect(new Navbar(page).balance).toHaveText(`${balance.toFixed(2)} ORV`);
   });
 
   test('of a demo pass phrase pasted with a trailing space and line break opens that account', async ({ page, request }) => {
     const register = new RegisterScreen(page);
     await choosePin(page, PIN);
-    await startImport(page, `${ALICE.passphrase} \n`);
+    await register.startImport(`${ALICE.passphrase} \n`);
     await expect(register.secret).toHaveValue(`${ALICE.passphrase} \n`);
     await expect(register.address).toHaveValue(ALICE.address);
     await expect(page.getByText('The secret phrase is not a BIP39 standard')).toHaveCount(0);
@@ -128,17 +123,18 @@ test.describe('an imported account', () => {
     await page.setViewportSize(PHONE);
     await shoot(page, 'register-import-spaced');
     await page.setViewportSize(WIDE);
-    await getStarted(page);
+    await register.getStarted();
     await unlock(page);
-    await expect(page.locator('.address-text')).toHaveText(ALICE.address);
+    const navbar = new Navbar(page);
+    await expect(navbar.address).toHaveText(ALICE.address);
     const balance = await chainBalance(request, ALICE.address);
-    await expect(navbarBalance(page)).toHaveText(`${balance.toFixed(2)} ORV`);
+    await expect(navbar.balance).toHaveText(`${balance.toFixed(2)} ORV`);
   });
 
   test('of any text of 8 characters or more warns that it is no BIP-39 phrase and still makes an account', async ({ page }) => {
     const register = new RegisterScreen(page);
     await choosePin(page, PIN);
-    await startImport(page, 'seven c');
+    await register.startImport('seven c');
     await expect(register.address).toHaveValue('');
     await register.lossAccepted.click();
     await expect(register.getStartedButton).toBeDisabled();
@@ -150,8 +146,9 @@ test.describe('an imported account', () => {
     await register.getStartedButton.click();
     await expect(page).toHaveURL(/#\/lock$/);
     await unlock(page);
-    await expect(page.locator('.address-text')).toHaveText(address);
-    await expect(navbarBalance(page)).toHaveText('0.00 ORV');
+    const navbar = new Navbar(page);
+    await expect(navbar.address).toHaveText(address);
+    await expect(navbar.balance).toHaveText('0.00 ORV');
   });
 });
 
@@ -159,7 +156,7 @@ test.describe('the lock screen', () => {
   test.use({ viewport: WIDE });
 
   test('ignores a wrong PIN and opens the game on the right one', async ({ page }) => {
-    await openSeeded(page, lockedRecord(CAROL.address, CAROL.passphrase));
+    await openLocked(page, carolLocked());
     const lock = new LockScreen(page);
     const field = lock.pin;
     await field.fill('2468');
@@ -181,11 +178,10 @@ test.describe('the lock screen', () => {
   });
 
   test('locks the app again when opened from the navbar menu', async ({ page }) => {
-    await openSeeded(page, lockedRecord(CAROL.address, CAROL.passphrase));
+    await openLocked(page, carolLocked());
     await unlock(page);
     await expect(page.getByTitle('Lock Screen')).toBeVisible();
-    await page.locator('.menu-handle').click();
-    await page.getByRole('menuitem', { name: 'Lock Screen' }).click();
+    await new Navbar(page).choose('Lock Screen');
     await expect(page).toHaveURL(/#\/lock$/);
     await expect(page.getByTitle('Lock Screen')).toHaveCount(0);
     await page.goBack();
@@ -198,18 +194,18 @@ test.describe('resetting all data', () => {
 
   test('from the navbar menu ends on account creation with the account gone from storage and memory', async ({ page }) => {
     const register = new RegisterScreen(page);
-    await openSeeded(page, lockedRecord(CAROL.address, CAROL.passphrase, { settings: { sound: false, partner: BOB.address } }));
+    await openLocked(page, carolLocked({ settings: { sound: false, partner: BOB.address } }));
     await unlock(page);
     await expect(page.locator('.currency-handle')).toBeVisible();
 
     // closed without confirming, it opens again next time
-    await page.locator('.menu-handle').click();
-    await page.getByRole('menuitem', { name: 'Reset All Data' }).click();
+    const navbar = new Navbar(page);
+    await navbar.choose('Reset All Data');
     const dialog = page.locator('.reset-dialog');
     await expect(dialog.getByText('Are you sure?')).toBeVisible();
     await dialog.locator('.el-dialog__headerbtn').click();
     await expect(dialog).toBeHidden();
-    await page.locator('.menu-handle').click();
+    await navbar.menuHandle.click();
     await page.waitForTimeout(300);
     await shoot(page, 'dashboard-menu');
     await page.getByRole('menuitem', { name: 'Reset All Data' }).click();
@@ -252,12 +248,12 @@ test.describe('the top bar', () => {
     const register = new RegisterScreen(page);
     const text = 'currency check account';
     await choosePin(page, PIN);
-    await startImport(page, text);
+    await register.startImport(text);
     const address = await register.address.inputValue();
     await control(request, 'credit', { address, units: 100_000_000_000 });
-    await getStarted(page);
+    await register.getStarted();
     await unlock(page);
-    await expect(navbarBalance(page)).toHaveText('1000.00 ORV');
+    await expect(new Navbar(page).balance).toHaveText('1000.00 ORV');
 
     const handle = page.locator('.currency-handle');
     // the default dollars show 2 decimals, once the prices have arrived
@@ -289,7 +285,7 @@ test.describe('the navbar', () => {
   test.use({ viewport: WIDE, permissions: ['clipboard-read', 'clipboard-write'] });
 
   test('copies the own address and confirms it for 1500 ms', async ({ page }) => {
-    await openSeeded(page, lockedRecord(CAROL.address, CAROL.passphrase));
+    await openLocked(page, carolLocked());
     await unlock(page);
     const icon = page.locator('.copy-icon');
     await icon.hover();
@@ -370,12 +366,12 @@ test.describe('a newer release', () => {
     test(`is ${offered ? '' : 'not '}offered on a ${size} window`, async ({ browser }) => {
       const context = await browser.newContext({ viewport });
       const page = await context.newPage();
-      await openSeeded(page, lockedRecord(CAROL.address, CAROL.passphrase));
+      await openLocked(page, carolLocked());
       await unlock(page);
       await expect.poll(async () => (await stored(page))?.app?.latestReleaseVersion, { timeout: 15_000 }).toBe('v1.0.14');
       await expect(page.getByText('Download Update')).toHaveCount(offered ? 1 : 0);
       if (!offered) {
-        await page.locator('.navbar-toggler').click();
+        await new Navbar(page).toggle.click();
         await expect(page.locator('.menu-label')).toBeVisible();
         await expect(page.getByText('Download Update')).toHaveCount(0);
       }
@@ -388,6 +384,7 @@ test.describe('on a phone', () => {
   test.use({ viewport: PHONE });
 
   test('account creation, the lock screen and the dashboard frame fit the screen', async ({ page, request }) => {
+    const register = new RegisterScreen(page);
     await page.goto('/');
     await expect(page).toHaveURL(/#\/register$/);
     await expect(page.getByText('Protect your data')).toHaveCount(0);
@@ -401,19 +398,20 @@ test.describe('on a phone', () => {
     await choosePin(page, PIN);
     await expect(page.getByRole('button', { name: 'Import Existing Account' })).toBeVisible();
     await shoot(page, 'register-new-account');
-    await startImport(page, CAROL.passphrase);
+    await register.startImport(CAROL.passphrase);
     await shoot(page, 'register-import');
-    await getStarted(page);
+    await register.getStarted();
     await shoot(page, 'lock');
     await unlock(page);
     await expect(page.locator('.dashboard-navbar .link-state')).toBeVisible();
-    await expect(navbarBalance(page)).toHaveCount(0);
+    const navbar = new Navbar(page);
+    await expect(navbar.balance).toHaveCount(0);
     await expect(page.getByTitle('Lock Screen')).toHaveCount(0);
     await expect(page.locator('.currency-handle')).toHaveText(/^\$ \d+\.\d{2}$/);
     expect(await chainBalance(request, CAROL.address)).toBeGreaterThan(0);
     await shoot(page, 'dashboard');
-    await page.locator('.navbar-toggler').click();
-    await expect(page.locator('.address-text')).toHaveText(CAROL.address);
+    await navbar.toggle.click();
+    await expect(navbar.address).toHaveText(CAROL.address);
     await shoot(page, 'dashboard-menu');
   });
 });

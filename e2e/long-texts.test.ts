@@ -8,7 +8,7 @@ import { closeNotices, openAs, PHONE, shoot, WIDE } from './support/player';
 import { GAME_API, visit } from './support/browse';
 import { PARTNER_TEXT_MAX } from '../src/services/partnerRecord';
 import { notices } from './support/shown';
-import { ExchangePanel } from './support/screens';
+import { ExchangePanel, StatsScreen } from './support/screens';
 
 // carol is the build's stats account (.env.devnet): on a wide window she sees the server's summary
 const [, , CAROL] = DEMO_ACCOUNTS;
@@ -79,12 +79,13 @@ for (const viewport of [PHONE, WIDE]) {
       await expect(notices(page)).toHaveCount(0);
 
       await visit(page, '/cv/my-stats');
-      const blocks = page.locator('.result-block');
+      const stats = new StatsScreen(page);
+      const blocks = stats.results();
       await expect(blocks).toHaveCount(2);
       for (const block of await blocks.all()) await expect(block).toContainText(HUGE_START);
       if (viewport === WIDE) {
-        await expect(page.locator('.stats-summary')).toHaveText(`${HUGE} WIN ${HUGE} ORV ${HUGE} LOSE ${HUGE} ORV Profit ${HUGE} ORV`);
-        await expect(page.locator('.stats-title').first()).toContainText(HUGE_START);
+        await expect(stats.summary).toHaveText(`${HUGE} WIN ${HUGE} ORV ${HUGE} LOSE ${HUGE} ORV Profit ${HUGE} ORV`);
+        await expect(stats.title('played')).toContainText(HUGE_START);
       }
       await fitsTheWindow(page, 'stats');
       await fitsTheWindowAtTheFoot(page, 'stats');

@@ -7,6 +7,7 @@ import { longestTask, LONG_TASK_MS, now, recordLongTasks, widerThanScreen } from
 import { readRecord } from './support/record';
 import { lockedRecord, openLocked, PHONE, PIN, shoot, WIDE } from './support/player';
 import { GAME_API, visit } from './support/browse';
+import { StatsScreen } from './support/screens';
 import { notices } from './support/shown';
 
 const [ALICE, BOB] = DEMO_ACCOUNTS;
@@ -91,7 +92,7 @@ for (const viewport of [PHONE, WIDE]) {
       // the card keeps the newest 101 and draws those in view
       const kept = async () => ((await readRecord(page)) as { cv?: { createGamesResult?: unknown[] } }).cv?.createGamesResult?.length;
       await expect.poll(kept).toBe(101);
-      const created = page.locator('.stats-card.card-created .result-block');
+      const created = new StatsScreen(page).results('created');
       await expect(created.first()).toContainText(`# ${500_000 + MISSED - 1}`);
       expect(await widerThanScreen(page)).toEqual({ scroll: false, over: [] });
       const longest = await longestTask(page, started);

@@ -2,7 +2,7 @@
 import { expect, test, type Browser, type Page, type WebSocketRoute } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../devnet/accounts';
 import { openAs, PHONE, shoot, WIDE } from './support/player';
-import { ChatPanel, RegisterScreen } from './support/screens';
+import { ChatPanel, Navbar, RegisterScreen } from './support/screens';
 import { notice } from './support/shown';
 
 const [ALICE] = DEMO_ACCOUNTS;
@@ -197,8 +197,9 @@ test.describe('tooltips keep off the controls beside them', () => {
       expect(await controlsUnder(page, 'ORV', '.currency-handle')).toEqual([]);
       await shoot(page, 'tooltip-rate');
 
-      if (viewport === PHONE) await page.locator('.navbar-toggler').click();
-      await page.locator('.address-text').hover();
+      const navbar = new Navbar(page);
+      if (viewport === PHONE) await navbar.toggle.click();
+      await navbar.address.hover();
       expect(await controlsUnder(page, 'Copy My Address', '.address-text')).toEqual([]);
       await page.locator('.copy-icon').click();
       expect(await controlsUnder(page, 'Copied to clipboard', '.copy-icon')).toEqual([]);
@@ -240,13 +241,13 @@ test.describe('on a phone', () => {
   ] as const) {
     test(`the unfolded navbar folds once "${entry}" is chosen`, async ({ page }) => {
       await openAs(page, ALICE);
-      await page.locator('.navbar-toggler').click();
+      const navbar = new Navbar(page);
+      await navbar.toggle.click();
       await expect(page.locator('.navbar-collapse')).toBeVisible();
-      await page.locator('.menu-handle').click();
-      await page.getByRole('menuitem', { name: entry }).click();
+      await navbar.choose(entry);
       await after(page);
       await expect(page.locator('.navbar-collapse')).toBeHidden();
-      await expect(page.locator('.navbar-toggler')).toHaveAttribute('aria-expanded', 'false');
+      await expect(navbar.toggle).toHaveAttribute('aria-expanded', 'false');
     });
   }
 });

@@ -5,7 +5,7 @@ import { readRecord } from './support/record';
 import { PHONE, PIN, WIDE, chainTransaction, control, createTenOnTails, openAs, shoot } from './support/player';
 import { freshAccount, GAME_API, pageOverflow, visit } from './support/browse';
 import { recordSent } from './support/link';
-import { LockScreen } from './support/screens';
+import { LockScreen, resultLine, StatsScreen } from './support/screens';
 import { notice, notices } from './support/shown';
 
 const [ALICE] = DEMO_ACCOUNTS;
@@ -176,7 +176,7 @@ test.describe('help', () => {
     expect(salt).toHaveLength(32);
     // the creator's side as the stats screen shows it
     await visit(page, '/cv/my-stats');
-    await expect(page.locator('.card-created .result-block').first().locator('.line-creator .result-side')).toHaveText('Tails');
+    await expect(resultLine(new StatsScreen(page).results('created').first(), 'creator').side).toHaveText('Tails');
     const memo = String((await chainTransaction(request, txSet)).vendorField);
     expect(memo[0]).toBe('0');
     expect(openssl('ripemd160', `1${openssl('sha384', salt)}`)).toBe(memo.slice(1));

@@ -2,7 +2,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../devnet/accounts';
 import { control, createTenOnTails, openAs, PIN, WIDE } from './support/player';
-import { GameScreen, LockScreen, RegisterScreen } from './support/screens';
+import { ChatPanel, GameScreen, LockScreen, Navbar, RegisterScreen } from './support/screens';
 
 const [ALICE, BOB, CAROL] = DEMO_ACCOUNTS;
 
@@ -18,8 +18,7 @@ function named(page: Page, address: string): Promise<void> {
 }
 
 async function resetFromMenu(page: Page): Promise<void> {
-  await page.locator('.menu-handle').click();
-  await page.getByRole('menuitem', { name: 'Reset All Data' }).click();
+  await new Navbar(page).choose('Reset All Data');
   await page.locator('.reset-dialog').getByRole('button', { name: 'Confirm' }).click();
   await expect(page).toHaveURL(/#\/register$/);
 }
@@ -31,11 +30,6 @@ async function importAndUnlock(page: Page, phrase: string): Promise<void> {
   await register.startImport(phrase);
   await register.getStarted();
   await new LockScreen(page).unlock(PIN);
-}
-
-async function openChat(page: Page): Promise<void> {
-  await page.getByTitle('Chat').click();
-  await expect(page.locator('.chat-panel')).toBeVisible();
 }
 
 test.describe('another account imported after a reset in the same tab', () => {
@@ -51,7 +45,7 @@ test.describe('another account imported after a reset in the same tab', () => {
     await aliceNamed;
     await resetFromMenu(page);
     await importAndUnlock(page, BOB.passphrase);
-    await expect(page.locator('.address-text')).toHaveText(BOB.address);
+    await expect(new Navbar(page).address).toHaveText(BOB.address);
 
     const created = await createTenOnTails(page);
     expect(created.gid).toMatch(/^\d+$/);
@@ -72,12 +66,13 @@ test.describe('another account imported after a reset in the same tab', () => {
     const other = await browser.newContext({ viewport: WIDE });
     const carol = await other.newPage();
     await openAs(carol, CAROL);
-    await openChat(carol);
-    await openChat(page);
+    const carolChat = new ChatPanel(carol);
+    await carolChat.open();
+    const bobChat = new ChatPanel(page);
+    await bobChat.open();
     const line = `bob here ${Date.now()}`;
-    await page.getByPlaceholder('enter message..').fill(line);
-    await page.getByPlaceholder('enter message..').press('Enter');
-    await expect(carol.locator('.chat-entry').filter({ hasText: line })).toContainText(BOB.address);
+    await bobChat.say(line);
+    await expect(carolChat.line(line)).toContainText(BOB.address);
     await other.close();
   });
 });

@@ -4,7 +4,7 @@ import { mkdirSync } from 'node:fs';
 import type { DevnetAccount } from '../../devnet/accounts';
 import { encryptSecret, makePinVerifier } from '../../src/services/pin';
 import { seedRecord } from './record';
-import { GameScreen, LockScreen, RegisterScreen } from './screens';
+import { GameScreen, LockScreen, Navbar, RegisterScreen } from './screens';
 
 export const PIN = '2468';
 export const CONTROL = 'http://127.0.0.1:6090/control';
@@ -82,7 +82,7 @@ export async function finishAndReopen(page: Page, address: string): Promise<void
   const lock = new LockScreen(page);
   await lock.expectShown();
   await lock.unlock(PIN);
-  await expect(page.locator('.address-text')).toHaveText(address);
+  await expect(new Navbar(page).address).toHaveText(address);
 }
 
 /** Creates a game of 10 ORV on tails from the new-game view; its id and stake transfer as shown. */

@@ -295,3 +295,56 @@ export class ChatPanel {
     await this.message.press('Enter');
   }
 }
+
+/** The bar over the unlocked screens. */
+export class Navbar {
+  /** Folds the bar open on a phone. */
+  readonly toggle: Locator;
+  /** Opens the menu; its label shows on a phone only, so the box marks it. */
+  readonly menuHandle: Locator;
+  /** The own address and the balance: texts without a role. */
+  readonly address: Locator;
+  readonly balance: Locator;
+
+  constructor(readonly page: Page) {
+    this.toggle = page.getByRole('button', { name: 'Menu', exact: true });
+    this.menuHandle = page.locator('.menu-handle');
+    this.address = page.locator('.address-text');
+    this.balance = page.locator('.navbar-balance');
+  }
+
+  /** Picks an entry of the menu. */
+  async choose(entry: 'Settings' | 'Affiliate' | 'Lock Screen' | 'Reset All Data'): Promise<void> {
+    await this.menuHandle.click();
+    await this.page.getByRole('menuitem', { name: entry }).click();
+  }
+}
+
+/** The own statistics: a summary and two cards of settled games, one block each. */
+export class StatsScreen {
+  /** The summary and the cards are boxes without a name; a card's title is its heading. */
+  readonly summary: Locator;
+
+  constructor(readonly page: Page) {
+    this.summary = page.locator('.stats-summary');
+  }
+
+  card(name: 'played' | 'created'): Locator {
+    return this.page.locator(`.stats-card.card-${name}`);
+  }
+
+  title(name: 'played' | 'created'): Locator {
+    return this.card(name).getByRole('heading');
+  }
+
+  /** The blocks of settled games in this card, newest first; of both cards when none is named. */
+  results(name?: 'played' | 'created'): Locator {
+    return (name ? this.card(name) : this.page).getByRole('article');
+  }
+}
+
+/** A settled game's line of its creator or its player: the account, and the side when it is known. */
+export function resultLine(block: Locator, role: 'creator' | 'player'): { line: Locator; account: Locator; side: Locator } {
+  const line = block.locator(`.line-${role}`);
+  return { line, account: line.locator('.result-account'), side: line.locator('.result-side') };
+}
