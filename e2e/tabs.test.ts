@@ -78,7 +78,7 @@ async function standDownOnLockScreen(context: BrowserContext, page: Page): Promi
 }
 
 async function resetOnLockScreen(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Reset All Data' }).click();
+  await new LockScreen(page).resetButton.click();
   await page.getByRole('dialog').getByRole('button', { name: 'Confirm' }).click();
   await expect(page).toHaveURL(/#\/register$/);
 }
