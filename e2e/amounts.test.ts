@@ -16,10 +16,7 @@ async function walletOf(page: Page, request: APIRequestContext, units: number): 
   const account = freshAccount();
   await control(request, 'credit', { address: account.address, units });
   await openAs(page, account);
-  await page.evaluate(() => (location.hash = '#/wallet'));
-  const wallet = new WalletScreen(page);
-  await expect(wallet.addressCard).toBeVisible();
-  return { account, wallet };
+  return { account, wallet: await WalletScreen.open(page) };
 }
 
 /** Clears a field and types the text one key at a time, as a user does. */

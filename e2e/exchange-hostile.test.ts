@@ -6,7 +6,7 @@ import { expect, test, type Page, type Route } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../devnet/accounts';
 import { openAs, PHONE, shoot, WIDE } from './support/player';
 import { LONG_TASK_MS, longestTask, recordLongTasks } from './support/budgets';
-import { ExchangePanel } from './support/screens';
+import { ExchangePanel, WalletScreen } from './support/screens';
 
 const [ALICE] = DEMO_ACCOUNTS;
 const EXCHANGE = 'http://127.0.0.1:6500';
@@ -64,7 +64,7 @@ async function openPanel(page: Page, address: () => string = () => ''): Promise<
   await recordLongTasks(page);
   await hostileExchange(page, address);
   await openAs(page, ALICE);
-  await page.evaluate(() => (location.hash = '#/wallet'));
+  await WalletScreen.open(page);
   const panel = new ExchangePanel(page);
   await panel.expectCoins();
   return panel;

@@ -5,7 +5,7 @@ import { DEMO_ACCOUNTS } from '../devnet/accounts';
 import type { DepositRecord } from '../src/types';
 import { round, round2 } from '../src/util/money';
 import { control, CONTROL, openAs, PHONE, shoot, WIDE } from './support/player';
-import { ExchangePanel } from './support/screens';
+import { ExchangePanel, WalletScreen } from './support/screens';
 import { notice } from './support/shown';
 
 const [ALICE] = DEMO_ACCOUNTS;
@@ -40,7 +40,7 @@ async function openPanel(page: Page): Promise<ExchangePanel> {
     };
   });
   await openAs(page, ALICE);
-  await page.evaluate(() => (location.hash = '#/wallet'));
+  await WalletScreen.open(page);
   const panel = new ExchangePanel(page);
   await panel.expectCoins();
   return panel;

@@ -55,8 +55,7 @@ test('a restored record of 50,000 chat lines and 5,000 results keeps the app res
   await chat.open();
   await expect(chat.lines).toHaveCount(200);
   await expect(chat.lines.first()).toContainText('line 0 ');
-  await visit(page, '/wallet');
-  await expect(new WalletScreen(page).addressCard).toBeVisible();
+  await WalletScreen.open(page);
   await visit(page, '/coinvale');
   await expect(new GameScreen(page).root).toBeVisible();
   const longest = await longestTask(page, started);

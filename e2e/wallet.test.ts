@@ -37,10 +37,7 @@ async function openWalletLocked(page: Page, account: DevnetAccount): Promise<Wal
 /** Into the wallet screen through the navbar, keeping the unlocked run. */
 async function openWallet(page: Page, account: DevnetAccount): Promise<WalletScreen> {
   await openAs(page, account);
-  await page.evaluate(() => (location.hash = '#/wallet'));
-  const wallet = new WalletScreen(page);
-  await expect(wallet.addressCard).toBeVisible();
-  return wallet;
+  return WalletScreen.open(page);
 }
 
 const storedRows = async (page: Page): Promise<TransactionRow[]> =>

@@ -146,6 +146,14 @@ export class WalletScreen {
     this.unlockPin = this.unlockDialog.getByPlaceholder('Enter Pin Code');
   }
 
+  /** Moves to the wallet screen inside the unlocked app, without a reload. */
+  static async open(page: Page): Promise<WalletScreen> {
+    await page.evaluate(() => (location.hash = '#/wallet'));
+    const wallet = new WalletScreen(page);
+    await expect(wallet.addressCard).toBeVisible();
+    return wallet;
+  }
+
   /** Opens the send dialog with this recipient. */
   async openSend(recipient: string): Promise<void> {
     await this.sendButton.click();
