@@ -16,7 +16,7 @@ import { build } from 'vite';
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import { crypto } from 'orvkit';
 import { launchChromium, serveFolder } from '../scripts/pageLoad';
-import { seedRecord } from '../e2e/helpers';
+import { seedRecord } from '../e2e/support/record';
 import { encryptSecret, makePinVerifier } from '../src/keys/pin';
 import { OPEN_GAMES, REFERENCE_QUERY, startLiveFeed, type FeedKind, type LiveFeed } from './lib/liveFeed';
 

@@ -12,8 +12,8 @@ import { build } from 'vite';
 import type { Browser } from '@playwright/test';
 import { crypto } from 'orvkit';
 import { launchChromium, serveFolder } from '../scripts/pageLoad';
-import { seedRecord } from '../e2e/helpers';
-import { settledResults } from '../e2e/screens';
+import { seedRecord } from '../e2e/support/record';
+import { settledResults } from '../e2e/support/browse';
 import { encryptSecret, makePinVerifier } from '../src/keys/pin';
 
 const CPU_SLOWDOWN = Number(process.argv[2] ?? 4);

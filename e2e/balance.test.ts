@@ -2,7 +2,9 @@
 // balance is read again: it never shows money the account cannot spend.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../devnet/accounts';
-import { NODE, PHONE, PIN, WIDE, chainBalance, control, createTenOnTails, openAs, shoot } from './player';
+import { NODE, PHONE, PIN, WIDE, chainBalance, control, createTenOnTails, openAs, shoot } from './support/player';
+import { LockScreen } from './support/screens';
+import { notice, shownBalance as shownFigure } from './support/shown';
 
 const [, BOB] = DEMO_ACCOUNTS;
 const BALANCE_PATH = '/api/accounts/getBalance';
@@ -17,14 +19,7 @@ async function spendableOnChain(request: APIRequestContext): Promise<number> {
 }
 
 /** The highest balance figure on the page (game screen and navbar), or null when none is drawn. */
-const shownBalance = (page: Page): Promise<number | null> =>
-  page
-    .evaluate(() => {
-      const figures = [...document.querySelectorAll('.my-balance, .navbar-balance')].map((node) => parseFloat(node.textContent ?? ''));
-      const drawn = figures.filter((figure) => Number.isFinite(figure));
-      return drawn.length > 0 ? Math.max(...drawn) : null;
-    })
-    .catch(() => null); // the page is between two loads
+const shownBalance = (page: Page): Promise<number | null> => shownFigure(page, 'game', 'navbar');
 
 interface Sample {
   phase: string;
@@ -76,9 +71,9 @@ function balanceAnswers(page: Page): () => number {
 async function reloadAndUnlock(page: Page): Promise<void> {
   const linkUp = new Promise<void>((resolve) => page.once('websocket', (socket) => socket.once('framereceived', () => resolve())));
   await page.reload();
-  await expect(page).toHaveURL(/#\/lock$/);
-  await page.locator('input[name="pin"]').fill(PIN);
-  await expect(page).toHaveURL(/#\/coinvale$/);
+  const lock = new LockScreen(page);
+  await lock.expectShown();
+  await lock.unlock(PIN);
   await linkUp;
 }
 
@@ -116,7 +111,7 @@ test.describe('the balance through a round', () => {
     // the bot takes the creator's side and wins: nothing comes back to the account
     sampler.enter('game lost');
     await control(request, 'bot/play', { gid, side: 1 });
-    await expect(page.locator('.notice-text').filter({ hasText: `Loss!#${gid}-10ORV` })).toBeVisible();
+    await expect(notice(page, `Loss!#${gid}-10ORV`)).toBeVisible();
     await sampler.more(3);
 
     sampler.enter('stake in a block');

@@ -1,8 +1,8 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../devnet/accounts';
 import { serveBuild } from '../scripts/serveBuild';
-import { CONTROL, openAs, WIDE } from './player';
-import { visit } from './screens';
+import { CONTROL, openAs, WIDE } from './support/player';
+import { visit } from './support/browse';
 
 const [ALICE] = DEMO_ACCOUNTS;
 

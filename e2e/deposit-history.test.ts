@@ -2,9 +2,10 @@
 // a screenful at a time, and every record can be reached by scrolling.
 import { expect, test } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../devnet/accounts';
-import { longestTask, LONG_TASK_MS, now, recordLongTasks, widerThanScreen } from './budgets';
-import { openAs, PHONE, shoot, WIDE } from './player';
-import { visit } from './screens';
+import { longestTask, LONG_TASK_MS, now, recordLongTasks, widerThanScreen } from './support/budgets';
+import { openAs, PHONE, shoot, WIDE } from './support/player';
+import { visit } from './support/browse';
+import { ExchangePanel } from './support/screens';
 
 const [ALICE] = DEMO_ACCOUNTS;
 const EXCHANGE = 'http://127.0.0.1:6500';
@@ -26,7 +27,7 @@ for (const viewport of [PHONE, WIDE]) {
       await recordLongTasks(page);
       await openAs(page, ALICE);
       await visit(page, '/wallet');
-      const history = page.locator('.quarrex-history');
+      const history = new ExchangePanel(page).historyButton;
       await expect(history).toBeVisible();
       const started = await now(page);
       await history.click();
@@ -39,7 +40,7 @@ for (const viewport of [PHONE, WIDE]) {
       await shoot(page, 'deposit-history-long');
       // the copy controls share one tooltip
       await dialog.locator(viewport === PHONE ? '.cell-copy' : '.table-tx').first().hover();
-      await expect(page.locator('.el-popper[role="tooltip"]:visible')).toHaveText('Click Copy');
+      await expect(page.getByRole('tooltip')).toHaveText('Click Copy');
 
       const body = dialog.locator('.history-body');
       for (const [at, shown] of [[0.5, 5001], [1, DEPOSITS]] as const) {

@@ -4,12 +4,12 @@
 // window and no task stalls it.
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../devnet/accounts';
-import { openAs, PHONE, shoot, WIDE } from './player';
+import { openAs, PHONE, shoot, WIDE } from './support/player';
+import { LONG_TASK_MS, longestTask, recordLongTasks } from './support/budgets';
+import { ExchangePanel, WalletScreen } from './support/screens';
 
 const [ALICE] = DEMO_ACCOUNTS;
 const EXCHANGE = 'http://127.0.0.1:6500';
-/** A task longer than this makes the app feel stuck. */
-const LONG_TASK_MS = 200;
 const UNAVAILABLE = 'This coin cannot be exchanged now';
 const REFUSED = 'This deposit address is unsafe to show. Send nothing to it; try again later.';
 
@@ -57,43 +57,25 @@ async function hostileExchange(page: Page, address: () => string): Promise<void>
   await page.route(new RegExp(`^${EXCHANGE}/\\w+/deposit-address/`), (route) => fulfil(route, { address: address() }));
 }
 
-/** Keeps the main thread's long tasks from the page's start on. Call before the page opens. */
-async function recordLongTasks(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const tasks: number[] = [];
-    Object.assign(window, { longTasks: tasks });
-    new PerformanceObserver((list) => {
-      for (const task of list.getEntries()) tasks.push(task.duration);
-    }).observe({ type: 'longtask' });
-  });
-}
-
-const longestTask = (page: Page): Promise<number> =>
-  page.evaluate(() => Math.max(0, ...(window as unknown as { longTasks: number[] }).longTasks));
-
 const pageWiderThanWindow = (page: Page): Promise<boolean> =>
   page.evaluate(() => document.documentElement.scrollWidth > window.innerWidth);
 
-async function openPanel(page: Page, address: () => string = () => ''): Promise<void> {
+async function openPanel(page: Page, address: () => string = () => ''): Promise<ExchangePanel> {
   await recordLongTasks(page);
   await hostileExchange(page, address);
   await openAs(page, ALICE);
-  await page.evaluate(() => (location.hash = '#/wallet'));
-  await expect(page.locator('.quarrex-coin option')).not.toHaveCount(1);
+  await WalletScreen.open(page);
+  const panel = new ExchangePanel(page);
+  await panel.expectCoins();
+  return panel;
 }
 
-const panel = (page: Page) => page.locator('.quarrex');
-const pick = (page: Page, key: string) => panel(page).locator('.quarrex-coin').selectOption(key);
-const receiveField = (page: Page) => panel(page).locator('.quarrex-receive input');
-const exchangeButton = (page: Page) => panel(page).locator('.quarrex-exchange');
-const dialog = (page: Page) => page.locator('.exchange-dialog');
-
 /** The good coin with 10 ORV to receive and the button on: what a hostile answer must not leave standing. */
-async function pickGoodCoin(page: Page): Promise<void> {
-  await pick(page, 'ltc');
-  await expect(panel(page).locator('.quarrex-rate')).toHaveText('1 LTC LTC coin ≈ 20 ORV');
-  await expect(receiveField(page)).toHaveValue('10 ORV');
-  await expect(exchangeButton(page)).toBeEnabled();
+async function pickGoodCoin(panel: ExchangePanel): Promise<void> {
+  await panel.pick('ltc');
+  await expect(panel.rate).toHaveText('1 LTC LTC coin ≈ 20 ORV');
+  await expect(panel.receive).toHaveValue('10 ORV');
+  await expect(panel.exchangeButton).toBeEnabled();
 }
 
 for (const size of [PHONE, WIDE]) {
@@ -101,46 +83,46 @@ for (const size of [PHONE, WIDE]) {
     test.use({ viewport: size });
 
     test('a coin without a usable price shows no figure and cannot be exchanged; the odd entry is skipped, not the rest', async ({ page }) => {
-      await openPanel(page);
-      await expect(panel(page).locator('.quarrex-coin option:not([disabled])')).toHaveText(
+      const panel = await openPanel(page);
+      await expect(panel.coin.locator('option:not([disabled])')).toHaveText(
         ['LTC coin LTC', 'DOWN coin DOWN', 'NEG coin NEG', 'ZERO coin ZERO', 'HUGE coin HUGE', 'CEIL coin CEIL', 'PREC coin PREC', 'BIG coin BIG'],
       );
       for (const key of ['down', 'neg', 'zero', 'huge', 'ceil', 'prec']) {
-        await pickGoodCoin(page);
-        await pick(page, key);
-        await expect(panel(page).locator('.quarrex-unavailable'), key).toHaveText(UNAVAILABLE);
-        await expect(panel(page).locator('.quarrex-rate'), key).toHaveCount(0);
-        await expect(receiveField(page), key).toHaveValue('');
-        await expect(exchangeButton(page), key).toBeDisabled();
-        await panel(page).locator('.quarrex-amount input').fill('2');
-        await expect(receiveField(page), key).toHaveValue('');
-        await expect(exchangeButton(page), key).toBeDisabled();
+        await pickGoodCoin(panel);
+        await panel.pick(key);
+        await expect(panel.root.getByRole('status'), key).toHaveText(UNAVAILABLE);
+        await expect(panel.rate, key).toHaveCount(0);
+        await expect(panel.receive, key).toHaveValue('');
+        await expect(panel.exchangeButton, key).toBeDisabled();
+        await panel.send.fill('2');
+        await expect(panel.receive, key).toHaveValue('');
+        await expect(panel.exchangeButton, key).toBeDisabled();
         if (key === 'neg') await shoot(page, 'exchange-panel-unavailable');
       }
-      await expect(panel(page).locator('.quarrex-max')).toHaveText('* Max to receive 80000 ORV on 1 operation');
+      await expect(panel.max).toHaveText('* Max to receive 80000 ORV on 1 operation');
 
       // a default of 1e308 and a send amount below nothing give no receive amount either
-      await pick(page, 'big');
-      await expect(panel(page).locator('.quarrex-rate')).toHaveText('1 BIG BIG coin ≈ 20 ORV');
-      await expect(receiveField(page)).toHaveValue('');
-      await expect(exchangeButton(page)).toBeDisabled();
-      await pickGoodCoin(page);
+      await panel.pick('big');
+      await expect(panel.rate).toHaveText('1 BIG BIG coin ≈ 20 ORV');
+      await expect(panel.receive).toHaveValue('');
+      await expect(panel.exchangeButton).toBeDisabled();
+      await pickGoodCoin(panel);
       for (const typed of ['-100', '0', '-0.5']) {
-        await panel(page).locator('.quarrex-amount input').fill(typed);
-        await expect(receiveField(page), typed).toHaveValue('');
-        await expect(exchangeButton(page), typed).toBeDisabled();
+        await panel.send.fill(typed);
+        await expect(panel.receive, typed).toHaveValue('');
+        await expect(panel.exchangeButton, typed).toBeDisabled();
       }
-      await expect(dialog(page)).toBeHidden();
+      await expect(panel.dialog).toBeHidden();
       expect(await pageWiderThanWindow(page)).toBe(false);
-      expect(await longestTask(page)).toBeLessThanOrEqual(LONG_TASK_MS);
+      expect(await longestTask(page, 0)).toBeLessThanOrEqual(LONG_TASK_MS);
     });
 
     test('a deposit address that would copy more than it shows is not offered; a plain one is copied exactly as shown', async ({ page }) => {
       let address = '';
-      await openPanel(page, () => address);
+      const panel = await openPanel(page, () => address);
       await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
       await page.evaluate(() => navigator.clipboard.writeText('before'));
-      await pickGoodCoin(page);
+      await pickGoodCoin(panel);
       const hostile: Array<[string, string]> = [
         ['a line break', 'LTCdeposit\nLsecondLine'],
         ['10 KB', `L${'x'.repeat(10_240)}`],
@@ -149,22 +131,22 @@ for (const size of [PHONE, WIDE]) {
       ];
       for (const [name, sent] of hostile) {
         address = sent;
-        await exchangeButton(page).click();
-        await expect(dialog(page).locator('.exchange-refused'), name).toHaveText(REFUSED);
-        await expect(dialog(page).locator('.exchange-copy'), name).toHaveCount(0);
-        await expect(dialog(page).getByRole('button', { name: 'Get a deposit address' })).toBeVisible();
-        expect(await dialog(page).textContent(), name).not.toContain(sent.slice(0, 6));
+        await panel.exchangeButton.click();
+        await expect(panel.dialog.locator('.exchange-refused'), name).toHaveText(REFUSED);
+        await expect(panel.dialog.locator('.exchange-copy'), name).toHaveCount(0);
+        await expect(panel.dialog.getByRole('button', { name: 'Get a deposit address' })).toBeVisible();
+        expect(await panel.dialog.textContent(), name).not.toContain(sent.slice(0, 6));
         if (name === '10 KB') await shoot(page, 'exchange-dialog-refused');
         expect(await pageWiderThanWindow(page), name).toBe(false);
-        await dialog(page).getByRole('button', { name: 'Cancel' }).click();
-        await expect(dialog(page)).toBeHidden();
+        await panel.dialog.getByRole('button', { name: 'Cancel' }).click();
+        await expect(panel.dialog).toBeHidden();
       }
       expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('before');
 
       // the longest address taken, drawn whole and wrapping: what is read is what is copied
       address = `L${'k'.repeat(126)}9`;
-      await exchangeButton(page).click();
-      const shown = dialog(page).locator('.exchange-deposit .exchange-copy');
+      await panel.exchangeButton.click();
+      const shown = panel.dialog.locator('.exchange-deposit .exchange-copy');
       await expect(shown).toHaveText(address);
       const box = await shown.evaluate((node) => ({ overflows: node.scrollWidth > node.clientWidth, text: (node as HTMLElement).innerText }));
       expect(box).toEqual({ overflows: false, text: address });
@@ -173,7 +155,7 @@ for (const size of [PHONE, WIDE]) {
       await expect(page.locator('.el-popper').getByText('Copied to clipboard')).toBeVisible();
       expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(address);
       expect(await pageWiderThanWindow(page)).toBe(false);
-      expect(await longestTask(page)).toBeLessThanOrEqual(LONG_TASK_MS);
+      expect(await longestTask(page, 0)).toBeLessThanOrEqual(LONG_TASK_MS);
     });
   });
 }

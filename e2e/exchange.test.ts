@@ -4,7 +4,9 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { DEMO_ACCOUNTS } from '../devnet/accounts';
 import type { DepositRecord } from '../src/types';
 import { round, round2 } from '../src/util/money';
-import { control, CONTROL, openAs, PHONE, shoot, WIDE } from './player';
+import { control, CONTROL, openAs, PHONE, shoot, WIDE } from './support/player';
+import { ExchangePanel, WalletScreen } from './support/screens';
+import { notice } from './support/shown';
 
 const [ALICE] = DEMO_ACCOUNTS;
 const EXCHANGE = 'http://127.0.0.1:6500';
@@ -28,7 +30,7 @@ async function depositAddressRequests(request: APIRequestContext): Promise<Recor
 }
 
 /** Unlocked as alice, on the wallet screen, window.open recorded instead of opening anything. */
-async function openPanel(page: Page): Promise<void> {
+async function openPanel(page: Page): Promise<ExchangePanel> {
   await page.addInitScript(() => {
     const opened: string[] = [];
     Object.assign(window, { openedUrls: opened });
@@ -38,42 +40,38 @@ async function openPanel(page: Page): Promise<void> {
     };
   });
   await openAs(page, ALICE);
-  await page.evaluate(() => (location.hash = '#/wallet'));
-  await expect(page.locator('.quarrex-coin option')).not.toHaveCount(1);
+  await WalletScreen.open(page);
+  const panel = new ExchangePanel(page);
+  await panel.expectCoins();
+  return panel;
 }
-
-const panel = (page: Page) => page.locator('.quarrex');
-const exchangeDialog = (page: Page) => page.locator('.exchange-dialog');
-const pick = (page: Page, key: string) => panel(page).locator('.quarrex-coin').selectOption(key);
-const sendField = (page: Page) => panel(page).locator('.quarrex-amount input');
-const receiveField = (page: Page) => panel(page).locator('.quarrex-receive input');
 
 for (const size of [PHONE, WIDE]) {
   test.describe(`exchange panel at ${size.width}x${size.height}`, () => {
     test.use({ viewport: size });
 
     test('a coin shows its minimum and rate, fills in its default and follows typing; the dialog gives devnet\'s address', async ({ page, request }) => {
-      await openPanel(page);
-      await expect(panel(page).locator('.quarrex-exchange')).toBeDisabled();
-      await expect(panel(page).locator('.quarrex-max')).toHaveText('* Max to receive 80000 ORV on 1 operation');
+      const panel = await openPanel(page);
+      await expect(panel.exchangeButton).toBeDisabled();
+      await expect(panel.max).toHaveText('* Max to receive 80000 ORV on 1 operation');
       await shoot(page, 'exchange-panel');
 
       const price = await quotedPrice(request, 'QUARREXX.LTC', 6);
-      await pick(page, 'ltc');
-      await expect(panel(page).locator('.quarrex-min')).toHaveText('* Min to send 0.01 LTC');
-      await expect(panel(page).locator('.quarrex-rate')).toHaveText(`1 LTC Litecoin ≈ ${price} ORV`);
-      await expect(sendField(page)).toHaveValue('0.5');
-      await expect(receiveField(page)).toHaveValue(`${round2(0.5 * price)} ORV`);
-      await sendField(page).fill('2');
-      await expect(receiveField(page)).toHaveValue(`${round2(2 * price)} ORV`);
-      await sendField(page).fill('0.001');
-      await expect(panel(page).locator('.quarrex-exchange')).toBeDisabled();
-      await sendField(page).fill('2');
+      await panel.pick('ltc');
+      await expect(panel.min).toHaveText('* Min to send 0.01 LTC');
+      await expect(panel.rate).toHaveText(`1 LTC Litecoin ≈ ${price} ORV`);
+      await expect(panel.send).toHaveValue('0.5');
+      await expect(panel.receive).toHaveValue(`${round2(0.5 * price)} ORV`);
+      await panel.send.fill('2');
+      await expect(panel.receive).toHaveValue(`${round2(2 * price)} ORV`);
+      await panel.send.fill('0.001');
+      await expect(panel.exchangeButton).toBeDisabled();
+      await panel.send.fill('2');
       await shoot(page, 'exchange-panel-ltc');
 
-      await panel(page).locator('.quarrex-exchange').click();
+      await panel.exchangeButton.click();
       const { address } = await exchangeGet<{ address: string }>(request, `/ltc/deposit-address/${ALICE.address}`);
-      const dialog = exchangeDialog(page);
+      const dialog = panel.dialog;
       await expect(dialog.locator('.exchange-deposit .exchange-copy')).toHaveText(address);
       await expect(dialog.locator('.exchange-deposit')).toContainText('Deposit Address Litecoin LTC');
       await expect(dialog.locator('.exchange-memo')).toHaveCount(0);
@@ -88,7 +86,7 @@ for (const size of [PHONE, WIDE]) {
 
       await dialog.getByRole('button', { name: 'Im Send Litecoin LTC' }).click();
       await expect(dialog).toBeHidden();
-      const deposited = page.locator('.notice-text').filter({ hasText: 'To check deposits, see the section - Deps History' });
+      const deposited = notice(page, 'To check deposits, see the section - Deps History');
       await expect(deposited).toHaveText('To check deposits, see the section - Deps HistoryAfter confirming the transaction, your ORV balance will be recharged!');
       const shownAt = Date.now();
       await expect(deposited).toBeHidden({ timeout: 16_000 });
@@ -97,12 +95,12 @@ for (const size of [PHONE, WIDE]) {
 
     for (const [key, title, ticker] of [['bts', 'Bitshares', 'BTS'], ['jpy', 'bitJPY', 'JPY']]) {
       test(`${ticker} goes to the exchange account with the own address as memo, without asking devnet`, async ({ page, request }) => {
-        await openPanel(page);
+        const panel = await openPanel(page);
         const asked = (await depositAddressRequests(request))[key] ?? 0;
-        await pick(page, key);
-        await expect(panel(page).locator('.quarrex-rate')).toContainText(`1 ${ticker} ${title} ≈ `);
-        await panel(page).locator('.quarrex-exchange').click();
-        const dialog = exchangeDialog(page);
+        await panel.pick(key);
+        await expect(panel.rate).toContainText(`1 ${ticker} ${title} ≈ `);
+        await panel.exchangeButton.click();
+        const dialog = panel.dialog;
         await expect(dialog.locator('.exchange-deposit .exchange-copy')).toHaveText('orvanta');
         await expect(dialog.locator('.exchange-memo')).toContainText('Required field notes (memo)');
         await expect(dialog.locator('.exchange-memo .exchange-copy')).toHaveText(ALICE.address);
@@ -115,8 +113,8 @@ for (const size of [PHONE, WIDE]) {
       const deposits = await exchangeGet<DepositRecord[]>(request, `/api/dep-history/${ALICE.address}`);
       expect(deposits.map((deposit) => Boolean(deposit.txORV))).toEqual([true, false]);
       const paid = deposits[0]!;
-      await openPanel(page);
-      await panel(page).locator('.quarrex-history').click();
+      const panel = await openPanel(page);
+      await panel.historyButton.click();
       const dialog = page.locator('.deposit-history');
       await expect(dialog).toContainText('Deposits Exchange History');
       const rows = dialog.locator(size === PHONE ? '.history-cell' : 'tbody tr');
@@ -136,31 +134,31 @@ for (const size of [PHONE, WIDE]) {
     });
 
     test('a price answer that comes after another coin was picked is never shown for it', async ({ page, request }) => {
-      await openPanel(page);
+      const panel = await openPanel(page);
       const dogePrice = await quotedPrice(request, 'QUARREXX.DOGE', 5);
       const ltcLate = { max: 1234, highestBid: 3000.125 };
       await control(request, 'exchange', { coin: 'ltc', priceDelayMs: 2000, ...ltcLate });
       try {
         const ltcAnswer = page.waitForResponse((response) => response.url().endsWith('/QUARREXX.LTC'));
-        await pick(page, 'ltc');
-        await expect(panel(page).locator('.quarrex-loading')).toHaveText('Loading data..');
-        await pick(page, 'doge');
-        await expect(panel(page).locator('.quarrex-rate')).toHaveText(`1 DOGE Dogecoin ≈ ${dogePrice} ORV`);
-        await expect(sendField(page)).toHaveValue('1000');
+        await panel.pick('ltc');
+        await expect(panel.loading).toHaveText('Loading data..');
+        await panel.pick('doge');
+        await expect(panel.rate).toHaveText(`1 DOGE Dogecoin ≈ ${dogePrice} ORV`);
+        await expect(panel.send).toHaveValue('1000');
         await ltcAnswer;
         // the late answer is kept with its coin: picking it again shows it at once
         const shown = async () => [
-          await panel(page).locator('.quarrex-rate').textContent(),
-          await sendField(page).inputValue(),
-          await receiveField(page).inputValue(),
-          await panel(page).locator('.quarrex-max').textContent(),
+          await panel.rate.textContent(),
+          await panel.send.inputValue(),
+          await panel.receive.inputValue(),
+          await panel.max.textContent(),
         ];
         expect(await shown()).toEqual([
           `1 DOGE Dogecoin ≈ ${dogePrice} ORV`, '1000', `${round2(1000 * dogePrice)} ORV`, '* Max to receive 80000 ORV on 1 operation',
         ]);
         await control(request, 'exchange', { coin: 'ltc', priceDelayMs: 60_000 });
-        await pick(page, 'ltc');
-        await expect(panel(page).locator('.quarrex-rate')).toHaveText(`1 LTC Litecoin ≈ ${ltcLate.highestBid} ORV`);
+        await panel.pick('ltc');
+        await expect(panel.rate).toHaveText(`1 LTC Litecoin ≈ ${ltcLate.highestBid} ORV`);
         expect(await shown()).toEqual([
           `1 LTC Litecoin ≈ ${ltcLate.highestBid} ORV`, '1000', `${round2(1000 * dogePrice)} ORV`, '* Max to receive 80000 ORV on 1 operation',
         ]);

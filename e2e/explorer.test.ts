@@ -4,9 +4,11 @@ import { expect, test, type BrowserContext, type Locator, type Page } from '@pla
 import { execFileSync } from 'node:child_process';
 import { BANK, BOT, DEMO_ACCOUNTS } from '../devnet/accounts';
 import type { DepositRecord } from '../src/types';
-import { readRecord } from './helpers';
-import { PHONE, WIDE, control, createTenOnTails, openAs, shoot } from './player';
-import { EXPLORER, visit } from './screens';
+import { readRecord } from './support/record';
+import { PHONE, WIDE, control, createTenOnTails, openAs, shoot } from './support/player';
+import { EXPLORER, visit } from './support/browse';
+import { notice } from './support/shown';
+import { ExchangePanel, resultLine, StatsScreen } from './support/screens';
 
 const [ALICE] = DEMO_ACCOUNTS;
 const EXCHANGE = 'http://127.0.0.1:6500';
@@ -29,7 +31,7 @@ async function follow(context: BrowserContext, control: Locator): Promise<Page> 
 }
 
 const value = (explorer: Page, name: string) => explorer.locator(`dd.${name}`);
-const createdBlock = (page: Page) => page.locator('.stats-card.card-created .result-block').first();
+const createdBlock = (page: Page) => new StatsScreen(page).results('created').first();
 
 test.beforeEach(async ({ request }) => {
   await control(request, 'bot', { auto: false });
@@ -44,12 +46,12 @@ for (const viewport of [PHONE, WIDE]) {
       await openAs(page, ALICE);
       const { gid, txSet } = await createTenOnTails(page);
       await control(request, 'bot/play', { gid: Number(gid), side: 0 });
-      await expect(page.locator('.notice-text').filter({ hasText: `#${gid}` })).toBeVisible({ timeout: 20_000 });
+      await expect(notice(page, `#${gid}`)).toBeVisible({ timeout: 20_000 });
 
       await visit(page, '/cv/my-stats');
       const block = createdBlock(page);
-      await expect(block.locator('.line-player')).toContainText(BOT.address);
-      const explorer = await follow(context, block.locator('.line-creator .result-side'));
+      await expect(resultLine(block, 'player').line).toContainText(BOT.address);
+      const explorer = await follow(context, resultLine(block, 'creator').side);
       expect(explorer.url()).toBe(`${EXPLORER}transaction/${txSet}`);
       await expect(value(explorer, 'tx-id')).toHaveText(txSet);
       await expect(value(explorer, 'sender')).toHaveText(ALICE.address);
@@ -87,11 +89,11 @@ test.describe('every screen\'s explorer link', () => {
     await openAs(page, ALICE);
     const { gid } = await createTenOnTails(page);
     await control(request, 'bot/play', { gid: Number(gid), side: 1 });
-    await expect(page.locator('.notice-text').filter({ hasText: `#${gid}` })).toBeVisible({ timeout: 20_000 });
+    await expect(notice(page, `#${gid}`)).toBeVisible({ timeout: 20_000 });
 
     // stats: the player's account, with its stake on tails for this game ("11" and the game id) among its transfers
     await visit(page, '/cv/my-stats');
-    const wallet = await follow(context, createdBlock(page).locator('.line-player .result-account'));
+    const wallet = await follow(context, resultLine(createdBlock(page), 'player').account);
     expect(wallet.url()).toBe(`${EXPLORER}wallets/${BOT.address}`);
     await expect(value(wallet, 'address')).toHaveText(BOT.address);
     await expect(wallet.locator('table.transfers')).toContainText(`11${gid}`, { timeout: 10_000 });
@@ -104,7 +106,7 @@ test.describe('every screen\'s explorer link', () => {
     const deposits = (await (await request.get(`${EXCHANGE}/api/dep-history/${ALICE.address}`)).json()) as DepositRecord[];
     const paid = deposits.find((deposit) => deposit.txORV)!;
     await visit(page, '/wallet');
-    await page.locator('.quarrex-history').click();
+    await new ExchangePanel(page).historyButton.click();
     const payout = await follow(context, page.locator('.deposit-history .table-tx.payout'));
     expect(payout.url()).toBe(`${EXPLORER}transaction/${paid.txORV}`);
     await expect(value(payout, 'recipient')).toHaveText(ALICE.address);

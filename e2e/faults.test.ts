@@ -1,10 +1,12 @@
 // Journeys through failing services: what the user sees, and that no money moves twice.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext } from '@playwright/test';
 import { BANK, DEMO_ACCOUNTS } from '../devnet/accounts';
-import { control, createTenOnTails, NODE, openAs, PHONE, PIN, shoot, WIDE } from './player';
+import { recordReceived } from './support/link';
+import { chainFaults, control, createTenOnTails, NODE, openAs, PHONE, PIN, shoot, WIDE } from './support/player';
+import { ExchangePanel, GameScreen, LockScreen } from './support/screens';
+import { notice, whole } from './support/shown';
 
 const [ALICE, BOB] = DEMO_ACCOUNTS;
-const CHAIN_SERVERS = ['node-1', 'node-2', 'node-3'];
 /** A price in the currency handle, and the figures a missing price must never turn into. */
 const PRICE = /^\$ \d[\d,]*\.\d{2}$/;
 // without any price known the handle shows 0.00 of the currency, as the app always has
@@ -20,24 +22,12 @@ const figure = (text: string | null) => Number(text!.replace(/[^\d.]/g, ''));
 /** What the game screen tells of a bet the chain did not take. */
 const CHAIN_FAILURE = /No connection with Orvanta BlockChain|Transaction timeout/;
 
-const notice = (page: Page, text: string) =>
-  page.locator('.notice-text').filter({ hasText: new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) });
-
 /** The transfers between two accounts the chain holds in blocks, with this memo. */
 async function transfers(request: APIRequestContext, senderId: string, recipientId: string, memo: string): Promise<number> {
   await control(request, 'forge', {});
   const reply = await request.get(`${NODE}/api/transactions?senderId=${senderId}&recipientId=${recipientId}&limit=100&orderBy=timestamp:desc`);
   const { transactions } = (await reply.json()) as { transactions: Array<{ vendorField?: string }> };
   return transactions.filter((transaction) => transaction.vendorField === memo).length;
-}
-
-/** Every op the app received on its game link. */
-function receivedOps(page: Page): string[] {
-  const ops: string[] = [];
-  page.on('websocket', (socket) => socket.on('framereceived', ({ payload }) => {
-    ops.push(String(JSON.parse(String(payload)).op));
-  }));
-  return ops;
 }
 
 test.beforeEach(async ({ request }) => {
@@ -49,9 +39,9 @@ for (const viewport of [PHONE, WIDE]) {
     test.use({ viewport });
 
     test('the game server goes away and comes back: offline shown, back by itself, lists resynced, a bet settles once', async ({ page, request }) => {
-      const ops = receivedOps(page);
+      const received = recordReceived(page);
       await openAs(page, ALICE);
-      const field = page.getByPlaceholder('Enter the amount of the bet in ORV');
+      const field = new GameScreen(page).amount;
       await expect(field).toBeVisible();
       try {
         await control(request, 'game', { down: true });
@@ -60,14 +50,14 @@ for (const viewport of [PHONE, WIDE]) {
       } finally {
         await control(request, 'game', { down: false });
       }
-      const seen = ops.length;
+      const seen = received.length;
       await expect(field).toBeVisible({ timeout: 20_000 });
       await expect(page.getByRole('alert')).toHaveCount(0);
-      await expect.poll(() => ops.slice(seen)).toEqual(expect.arrayContaining(['response-game-list-active', 'chat-history']));
+      await expect.poll(() => received.slice(seen).map((message) => String(message.op))).toEqual(expect.arrayContaining(['response-game-list-active', 'chat-history']));
 
       const { gid } = await createTenOnTails(page);
       await control(request, 'bot/play', { gid: Number(gid), side: 0 });
-      await expect(notice(page, `Win!#${gid}+18.8ORV`)).toBeVisible();
+      await expect(notice(page, whole(`Win!#${gid}+18.8ORV`))).toBeVisible();
       expect(await transfers(request, BANK.address, ALICE.address, `cv win ${gid}`)).toBe(1);
     });
 
@@ -80,11 +70,10 @@ for (const viewport of [PHONE, WIDE]) {
         // locked and unlocked again: a new navbar and a new game screen, while the link stays down
         // until its next attempt, seconds away
         await page.goto('/#/lock');
-        await page.locator('input[name="pin"]').fill(PIN);
-        await expect(page).toHaveURL(/#\/coinvale$/);
+        await new LockScreen(page).unlock(PIN);
         await expect(page.locator('.link-state.offline')).toBeVisible({ timeout: 1000 });
         await expect(offline).toBeVisible({ timeout: 1000 });
-        await expect(page.getByPlaceholder('Enter the amount of the bet in ORV')).toHaveCount(0);
+        await expect(new GameScreen(page).amount).toHaveCount(0);
         await shoot(page, 'fault-game-down-from-start');
       } finally {
         await control(request, 'game', { down: false });
@@ -95,7 +84,8 @@ for (const viewport of [PHONE, WIDE]) {
     for (const [name, fault, { stakeHeld }] of CHAIN_FAULTS) {
       test(`every chain node ${name}: the balance is never above what is owned, a bet fails clearly, its stake is on the chain at most once`, async ({ page, request }) => {
         await openAs(page, BOB);
-        const balance = page.locator('.my-balance');
+        const game = new GameScreen(page);
+        const { balance } = game;
         await expect(balance).not.toHaveText('0');
         const shown = (await balance.textContent())!;
         const stakes = async () => {
@@ -105,16 +95,16 @@ for (const viewport of [PHONE, WIDE]) {
         };
         const before = await stakes();
         try {
-          for (const server of CHAIN_SERVERS) await control(request, 'faults', { server, ...fault });
-          await page.getByRole('button', { name: 'Tails', exact: true }).click();
+          await chainFaults(request, fault);
+          await game.side('Tails').click();
           await page.getByRole('button', { name: '10 ORV' }).click();
-          await page.getByRole('button', { name: 'Create new game' }).click();
-          await expect(page.locator('.notice-text').filter({ hasText: CHAIN_FAILURE }).first()).toBeVisible({ timeout: 40_000 });
+          await game.createButton.click();
+          await expect(notice(page, CHAIN_FAILURE).first()).toBeVisible({ timeout: 40_000 });
           if (stakeHeld) await expect.poll(async () => figure(await balance.textContent())).toBe(figure(shown) - STAKE_AND_FEE);
           else await expect(balance).toHaveText(shown);
           await shoot(page, `fault-chain-${name.split(' ')[0]}`);
         } finally {
-          for (const server of CHAIN_SERVERS) await control(request, 'faults', { server, fail: false, delayMs: 0, drop: false });
+          await chainFaults(request, { fail: false, delayMs: 0, drop: false });
         }
         expect(await stakes()).toBeLessThanOrEqual(before + 1);
         await expect(balance).not.toHaveText('0');
@@ -132,12 +122,13 @@ for (const viewport of [PHONE, WIDE]) {
           await control(request, 'faults', { server: 'market', fail: true });
           if (known) {
             await page.reload();
-            await page.locator('input[name="pin"]').fill(PIN);
+            await new LockScreen(page).pin.fill(PIN);
           } else {
             await openAs(page, ALICE);
           }
-          await expect(page.getByPlaceholder('Enter the amount of the bet in ORV')).toBeVisible();
-          await expect(page.locator('.my-balance')).not.toHaveText('0');
+          const game = new GameScreen(page);
+          await expect(game.amount).toBeVisible();
+          await expect(game.balance).not.toHaveText('0');
           if (known) await expect(handle).toHaveText(PRICE);
           await expect(handle).not.toHaveText(WRONG_PRICE);
           await shoot(page, `fault-market-${known ? 'known' : 'fresh'}`);
@@ -152,8 +143,9 @@ for (const viewport of [PHONE, WIDE]) {
       try {
         await control(request, 'faults', { server: 'exchange', fail: true });
         await page.evaluate(() => (location.hash = '#/wallet'));
-        await expect(page.locator('.quarrex')).toBeVisible();
-        await expect(page.locator('.quarrex')).not.toContainText(/NaN|undefined|Infinity/);
+        const panel = new ExchangePanel(page).root;
+        await expect(panel).toBeVisible();
+        await expect(panel).not.toContainText(/NaN|undefined|Infinity/);
         await expect(page.locator('main')).not.toContainText(/NaN|undefined|Infinity/);
         await shoot(page, 'fault-exchange');
       } finally {

@@ -1,9 +1,11 @@
 // The game screen where a player's money depends on the edges: a decimal stake typed key by key,
 // a game id too long for a memo, and a REST list of open games older than the live link's news.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../devnet/accounts';
-import { countListAnswers, liveListReceived, listAnswered } from './openGames';
-import { chainTransaction, CONTROL, control, openAs, PHONE, shoot, WIDE } from './player';
+import { countListAnswers, liveListReceived, listAnswered } from './support/openGames';
+import { chainTransaction, CONTROL, control, openAs, PHONE, shoot, WIDE } from './support/player';
+import { GameScreen, shownText } from './support/screens';
+import { notice } from './support/shown';
 
 const [ALICE, BOB, CAROL] = DEMO_ACCOUNTS;
 
@@ -11,37 +13,35 @@ test.beforeEach(async ({ request }) => {
   await control(request, 'bot', { auto: false });
 });
 
-const amountField = (page: Page) => page.getByPlaceholder('Enter the amount of the bet in ORV');
-const createButton = (page: Page) => page.getByRole('button', { name: 'Create new game' });
-
 for (const viewport of [PHONE, WIDE]) {
   test.describe(`at ${viewport.width}x${viewport.height}`, () => {
     test.use({ viewport });
 
     test('a decimal stake typed key by key is the stake on the chain; below 10 it cannot be made', async ({ page, request }) => {
       await openAs(page, ALICE);
-      await page.getByRole('button', { name: 'Tails', exact: true }).click();
-      await amountField(page).pressSequentially('12.34');
-      await expect(amountField(page)).toHaveValue('12.34');
+      const game = new GameScreen(page);
+      await game.side('Tails').click();
+      await game.amount.pressSequentially('12.34');
+      await expect(game.amount).toHaveValue('12.34');
       await expect(page.getByText('Amount to be paid with network commission 13.34 ORV')).toBeVisible();
-      await expect(createButton(page)).toBeEnabled();
+      await expect(game.createButton).toBeEnabled();
       await shoot(page, 'game-amount-typed');
-      await createButton(page).click();
+      await game.createButton.click();
 
-      const view = page.locator('.create-view');
+      const view = game.createView;
       await expect(view.getByRole('heading')).toHaveText('New game created!');
       await expect(view).toContainText('12.34 ORV Tails');
-      const txId = (await view.locator('.tx-id').textContent())!.trim();
+      const txId = await shownText(game.txId);
       const stake = await chainTransaction(request, txId);
       expect(stake.amount).toBe(1_234_000_000);
       await shoot(page, 'game-create-decimal');
       await view.getByRole('button', { name: 'Continue' }).click();
 
-      await page.getByRole('button', { name: 'Heads', exact: true }).click();
-      await amountField(page).pressSequentially('9.99');
-      await expect(amountField(page)).toHaveValue('9.99');
+      await game.side('Heads').click();
+      await game.amount.pressSequentially('9.99');
+      await expect(game.amount).toHaveValue('9.99');
       await expect(page.getByText('Amount to be paid with network commission 10.99 ORV')).toBeVisible();
-      await expect(createButton(page)).toBeDisabled();
+      await expect(game.createButton).toBeDisabled();
     });
   });
 }
@@ -57,13 +57,14 @@ test.describe('at 390x844', () => {
     await control(request, 'game/offer', { gid, amount: 16.5 });
     await page.getByRole('button', { name: 'Games', exact: true }).click();
     await page.getByRole('button', { name: 'Play 16.5 ORV' }).click();
-    await page.getByRole('button', { name: 'Heads', exact: true }).click();
+    const game = new GameScreen(page);
+    await game.side('Heads').click();
     await page.getByRole('button', { name: 'Play', exact: true }).click();
 
-    await expect(page.locator('.notice-text').filter({ hasText: 'No connection with Orvanta BlockChain. Please reconnect.' })).toBeVisible();
-    const view = page.locator('.play-view');
+    await expect(notice(page, 'No connection with Orvanta BlockChain. Please reconnect.')).toBeVisible();
+    const view = game.playView;
     await expect(view.getByRole('button', { name: 'Continue' })).toBeVisible();
-    await expect(page.locator('.wait-spinner')).toHaveCount(0);
+    await expect(game.spinner).toHaveCount(0);
     await view.getByRole('button', { name: 'Continue' }).click();
     await expect(page.getByRole('heading', { name: 'New Game' })).toBeVisible();
   });

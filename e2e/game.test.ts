@@ -3,37 +3,20 @@ import { ripemd160 } from '@noble/hashes/legacy.js';
 import { sha384 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { BANK, BOT, DEMO_ACCOUNTS } from '../devnet/accounts';
-import { readRecord } from './helpers';
-import { countListAnswers, listAnswered } from './openGames';
-import { chainTransaction, closeNotices, control, openAs, PHONE, shoot, WIDE } from './player';
+import { readRecord } from './support/record';
+import { countListAnswers, listAnswered } from './support/openGames';
+import { recordSent } from './support/link';
+import { chainTransaction, closeNotices, control, openAs, PHONE, shoot, WIDE } from './support/player';
+import { GameScreen, shownText } from './support/screens';
+import { notice, notices, shownBalance, whole } from './support/shown';
 
 const [ALICE, , CAROL] = DEMO_ACCOUNTS;
 const SIZES = [PHONE, WIDE];
-
-/** The app's balance line, as a number. */
-async function shownBalance(page: Page): Promise<number> {
-  return Number(await page.locator('.my-balance').textContent());
-}
-
-/** A notice whose whole text, line breaks left out, is this. */
-const notice = (page: Page, text: string) =>
-  page.locator('.notice-text').filter({ hasText: new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) });
 
 /** The results of the user's created games, as the app has stored them. */
 async function createdResults(page: Page): Promise<Array<Record<string, unknown>>> {
   const record = (await readRecord(page)) as { cv?: { createGamesResult?: Array<Record<string, unknown>> } } | undefined;
   return record?.cv?.createGamesResult ?? [];
-}
-
-/** Every message the app hands to the game server's link. */
-function recordSent(page: Page): Array<Record<string, unknown>> {
-  const sent: Array<Record<string, unknown>> = [];
-  page.on('websocket', (socket) =>
-    socket.on('framesent', ({ payload }) => {
-      sent.push(JSON.parse(String(payload)));
-    }),
-  );
-  return sent;
 }
 
 test.beforeEach(async ({ request }) => {
@@ -49,25 +32,26 @@ for (const [index, viewport] of SIZES.entries()) {
     test('a created game: commitment, stake on the chain with its memo, the bot plays, the result arrives', async ({ page, request }) => {
       const sent = recordSent(page);
       await openAs(page, ALICE);
-      await expect(page.locator('.my-balance')).not.toHaveText('0');
+      const game = new GameScreen(page);
+      await expect(game.balance).not.toHaveText('0');
       await shoot(page, 'game-new');
 
-      const before = await shownBalance(page);
-      await page.getByRole('button', { name: 'Tails', exact: true }).click();
+      const before = (await shownBalance(page, 'game'))!;
+      await game.side('Tails').click();
       await page.getByRole('button', { name: '10 ORV' }).click();
-      await expect(page.getByPlaceholder('Enter the amount of the bet in ORV')).toHaveValue('10');
+      await expect(game.amount).toHaveValue('10');
       await expect(page.getByText('Amount to be paid with network commission 11 ORV')).toBeVisible();
-      await page.getByRole('button', { name: 'Create new game' }).click();
+      await game.createButton.click();
 
-      const view = page.locator('.create-view');
-      await expect(view.locator('.bet-hash')).toHaveText(/^[0-9a-f]{40}$/);
+      const view = game.createView;
+      await expect(game.betHash).toHaveText(/^[0-9a-f]{40}$/);
       await expect(view.getByRole('heading')).toHaveText('New game created!');
-      const betHash = (await view.locator('.bet-hash').textContent())!;
-      const txId = (await view.locator('.tx-id').textContent())!.trim();
-      const gid = (await view.locator('.game-id').textContent())!.trim();
+      const betHash = (await game.betHash.textContent())!;
+      const txId = await shownText(game.txId);
+      const gid = await shownText(game.gameId);
       await expect(view).toContainText('10 ORV Tails');
-      await expect(notice(page, `New game created!${gid}`)).toBeVisible();
-      await expect.poll(() => shownBalance(page)).toBe(before - 11);
+      await expect(notice(page, whole(`New game created!${gid}`))).toBeVisible();
+      await expect.poll(() => shownBalance(page, 'game')).toBe(before - 11);
       await shoot(page, 'game-create');
 
       const stake = await chainTransaction(request, txId);
@@ -75,8 +59,8 @@ for (const [index, viewport] of SIZES.entries()) {
 
       // the bot takes the other side, so the creator wins
       await control(request, 'bot/play', { gid: Number(gid), side: 0 });
-      await expect(notice(page, `Win!#${gid}+18.8ORV`)).toBeVisible();
-      await expect.poll(() => shownBalance(page)).toBe(Math.round((before - 11 + 18.8) * 100) / 100);
+      await expect(notice(page, whole(`Win!#${gid}+18.8ORV`))).toBeVisible();
+      await expect.poll(() => shownBalance(page, 'game')).toBe(Math.round((before - 11 + 18.8) * 100) / 100);
       await expect.poll(async () => (await createdResults(page)).map((entry) => String(entry.gid))).toContain(gid);
 
       // anyone holding the salt the server was given can check the commitment on the chain
@@ -95,7 +79,7 @@ for (const [index, viewport] of SIZES.entries()) {
       await expect(page.locator('.game-footer .luck')).toHaveText('Luck100.0% / 1 + / 0 -');
       // a tap closes a notice: the footer shows uncovered
       await closeNotices(page);
-      await expect(page.locator('.notice')).toHaveCount(0);
+      await expect(notices(page)).toHaveCount(0);
       await page.locator('.game-footer').scrollIntoViewIfNeeded();
       await shoot(page, 'game-footer');
     });
@@ -103,6 +87,7 @@ for (const [index, viewport] of SIZES.entries()) {
     test('a game of the bot, picked and played: the result view with its rows', async ({ page, request }) => {
       await countListAnswers(page);
       await openAs(page, CAROL);
+      const game = new GameScreen(page);
       // the start-up list of open games is in, so no list lands while a game is picked
       await listAnswered(page);
       // an amount of its own, so the button names this game among any others
@@ -116,13 +101,13 @@ for (const [index, viewport] of SIZES.entries()) {
       await expect(page.getByRole('heading', { name: /^Game # \d+$/ })).toBeVisible();
       const play = page.getByRole('button', { name: 'Play', exact: true });
       await expect(play).toBeDisabled();
-      await page.getByRole('button', { name: 'Heads', exact: true }).click();
+      await game.side('Heads').click();
       await expect(play).toBeEnabled();
       await expect(page.getByText(`Amount to be paid with network commission ${amount + 1} ORV`)).toBeVisible();
       await shoot(page, 'game-select');
       await play.click();
 
-      const view = page.locator('.play-view');
+      const view = game.playView;
       await expect(view.getByRole('heading', { name: 'Game result' })).toBeVisible({ timeout: 20_000 });
       const win = Math.round(amount * 2 * 0.94 * 100) / 100;
       await expect(view.locator('th')).toHaveText(['Game', 'Status', 'Set', 'Account', 'Play', 'Account']);
@@ -135,8 +120,8 @@ for (const [index, viewport] of SIZES.entries()) {
         CAROL.address,
       ]);
       await expect(page.locator('.win-rocket')).toBeVisible();
-      await expect(page.locator('.wait-spinner')).toHaveCount(0);
-      await expect(notice(page, `Bid sent successfully!${bet.gid}`)).toBeVisible();
+      await expect(game.spinner).toHaveCount(0);
+      await expect(notice(page, whole(`Bid sent successfully!${bet.gid}`))).toBeVisible();
       await shoot(page, 'game-play');
       await view.getByRole('button', { name: 'Continue' }).first().click();
       await expect(page.getByRole('heading', { name: 'New Game' })).toBeVisible();
@@ -149,14 +134,15 @@ test.describe('the link to the game server', () => {
 
   test('going down shows " No Internet Connection " in place of the bet controls, and the app reconnects by itself', async ({ page, request }) => {
     await openAs(page, ALICE);
-    const field = page.getByPlaceholder('Enter the amount of the bet in ORV');
+    const game = new GameScreen(page);
+    const field = game.amount;
     await expect(field).toBeVisible();
     try {
       await control(request, 'game', { down: true });
       const alert = page.getByRole('alert').filter({ hasText: 'No Internet Connection' });
       await expect(alert).toBeVisible({ timeout: 20_000 });
       await expect(field).toHaveCount(0);
-      await expect(page.getByRole('button', { name: 'Create new game' })).toHaveCount(0);
+      await expect(game.createButton).toHaveCount(0);
       await shoot(page, 'game-offline');
     } finally {
       await control(request, 'game', { down: false });

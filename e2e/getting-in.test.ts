@@ -1,26 +1,13 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { mkdirSync } from 'node:fs';
+import { expect, test, type Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../devnet/accounts';
-import { encryptSecret, makePinVerifier } from '../src/keys/pin';
-import { readRecord, seedRecord } from './helpers';
-import { choosePin } from './player';
+import { makePinVerifier } from '../src/keys/pin';
+import { readRecord, seedRecord } from './support/record';
+import { chainBalance, choosePin, CONTROL, control, lockedRecord, openLocked, PHONE, shoot, WIDE } from './support/player';
+import { GameScreen, LockScreen, Navbar, RegisterScreen } from './support/screens';
 
+// a PIN of these tests' own, so that the shared one is a wrong PIN here
 const PIN = '1357';
-const CONTROL = 'http://127.0.0.1:6090/control';
-const NODE = 'http://127.0.0.1:6100';
-const SHOTS = 'artifacts/screenshots';
-const WIDE = { width: 1280, height: 800 };
-const PHONE = { width: 390, height: 844 };
 const [ALICE, BOB, CAROL] = DEMO_ACCOUNTS;
-
-mkdirSync(SHOTS, { recursive: true });
-
-/** A screenshot once the screen transition has ended. */
-async function shoot(page: Page, name: string) {
-  await page.waitForFunction(() => !document.querySelector('.zoom-enter-active, .zoom-leave-active'));
-  const size = page.viewportSize();
-  await page.screenshot({ path: `${SHOTS}/${name}-${size?.width}x${size?.height}.png` });
-}
 
 interface Stored {
   app?: {
@@ -33,20 +20,8 @@ interface Stored {
 }
 const stored = async (page: Page) => (await readRecord(page)) as Stored | undefined;
 
-function lockedRecord(address: string, phrase: string, extra: Stored['app'] = {}) {
-  return { app: { pinEncrypted: makePinVerifier(PIN), account: { address, secret: encryptSecret(PIN, phrase) }, ...extra } };
-}
-
-async function control(request: APIRequestContext, path: string, body: unknown) {
-  const reply = await request.post(`${CONTROL}/${path}`, { data: body });
-  expect(reply.ok()).toBe(true);
-  return reply.json();
-}
-
-async function chainBalance(request: APIRequestContext, address: string): Promise<number> {
-  const reply = await request.get(`${NODE}/api/accounts/getBalance?address=${address}`);
-  return Number((await reply.json()).balance) / 1e8;
-}
+/** Carol's account locked under this file's PIN. */
+const carolLocked = (app: Stored['app'] = {}) => lockedRecord(CAROL, app, PIN);
 
 /** Every run of three words of the phrase, as they would stand in clear text. */
 function wordTriples(phrase: string): string[] {
@@ -54,32 +29,11 @@ function wordTriples(phrase: string): string[] {
   return words.slice(0, -2).map((_, i) => words.slice(i, i + 3).join(' '));
 }
 
-async function startImport(page: Page, text: string) {
-  await page.getByRole('button', { name: 'Import Existing Account' }).click();
-  await expect(page.getByRole('heading', { name: 'Import' })).toBeVisible();
-  await page.getByPlaceholder('Enter Secret').fill(text);
-}
-
-async function getStarted(page: Page) {
-  await page.getByText('If I lose my secret phrase').click();
-  await page.getByRole('button', { name: 'Get Started Game' }).click();
-  await expect(page).toHaveURL(/#\/lock$/);
-}
-
 /** The app leaves the lock screen 500 ms after the right PIN; then the game screen loads. */
-async function unlock(page: Page, pin = PIN) {
-  await page.locator('input[name="pin"]').fill(pin);
-  await expect(page).toHaveURL(/#\/coinvale$/);
-  await expect(page.locator('.game-screen')).toBeVisible();
+async function unlock(page: Page) {
+  await new LockScreen(page).unlock(PIN);
+  await expect(new GameScreen(page).root).toBeVisible();
 }
-
-async function openSeeded(page: Page, record: unknown) {
-  await seedRecord(page, record);
-  await page.goto('/');
-  await expect(page).toHaveURL(/#\/lock$/);
-}
-
-const navbarBalance = (page: Page) => page.locator('.navbar-balance');
 
 test.describe('a new account', () => {
   test.use({ viewport: WIDE });
@@ -91,32 +45,33 @@ test.describe('a new account', () => {
     page.on('framenavigated', (frame) => addresses.push(frame.url()));
 
     await page.goto('/');
-    await expect(page).toHaveURL(/#\/register$/);
+    const register = new RegisterScreen(page);
+    await register.expectShown();
     await shoot(page, 'register');
-    await page.locator('input[name="pin"]').fill(PIN);
-    await page.locator('input[name="pinR"]').fill(PIN);
+    await register.pin.fill(PIN);
+    await register.repeatedPin.fill(PIN);
     // the PIN record is written as soon as the two fields agree
     await expect.poll(async () => (await stored(page))?.app?.pinEncrypted ?? null).toMatch(/^U2FsdGVkX1/);
-    const continueButton = page.getByRole('button', { name: 'Continue' });
+    const { continueButton } = register;
     await expect(continueButton).toBeDisabled();
-    await page.getByText('I agree to the').click();
+    await register.agreement.click();
     await continueButton.click();
 
     await expect(page.getByRole('heading', { name: 'Get Wallet' })).toBeVisible();
-    const phrase = await page.locator('.secret-field textarea').inputValue();
-    const address = await page.locator('.address-field input').inputValue();
+    const phrase = await register.phrase.inputValue();
+    const address = await register.address.inputValue();
     expect(phrase.split(' ')).toHaveLength(12);
     expect(address).toMatch(/^o[1-9A-HJ-NP-Za-km-z]{33}$/);
     await shoot(page, 'register-new-account');
-    const getStartedButton = page.getByRole('button', { name: 'Get Started Game' });
-    await expect(getStartedButton).toBeDisabled();
+    await expect(register.getStartedButton).toBeDisabled();
 
     await control(request, 'credit', { address, units: 123_450_000_000 });
-    await getStarted(page);
+    await register.getStarted();
     await shoot(page, 'lock');
     await unlock(page);
-    await expect(navbarBalance(page)).toHaveText('1234.50 ORV');
-    await expect(page.locator('.address-text')).toHaveText(address);
+    const navbar = new Navbar(page);
+    await expect(navbar.balance).toHaveText('1234.50 ORV');
+    await expect(navbar.address).toHaveText(address);
     await shoot(page, 'dashboard');
 
     const record = JSON.stringify(await readRecord(page));
@@ -129,15 +84,16 @@ test.describe('a new account', () => {
   });
 
   test('changes its phrase with every new account and keeps the loss checkbox across the import', async ({ page }) => {
+    const register = new RegisterScreen(page);
     await choosePin(page, PIN);
-    const first = await page.locator('.secret-field textarea').inputValue();
-    await page.getByText('If I lose my secret phrase').click();
-    await startImport(page, '');
-    await expect(page.getByRole('button', { name: 'Get Started Game' })).toBeDisabled();
+    const first = await register.phrase.inputValue();
+    await register.lossAccepted.click();
+    await register.startImport('');
+    await expect(register.getStartedButton).toBeDisabled();
     await page.getByRole('button', { name: 'Get new account' }).click();
-    const second = await page.locator('.secret-field textarea').inputValue();
+    const second = await register.phrase.inputValue();
     expect(second).not.toBe(first);
-    await expect(page.getByRole('button', { name: 'Get Started Game' })).toBeEnabled();
+    await expect(register.getStartedButton).toBeEnabled();
   });
 });
 
@@ -145,49 +101,54 @@ test.describe('an imported account', () => {
   test.use({ viewport: WIDE });
 
   test('of a demo pass phrase shows its address and its balance on the chain', async ({ page, request }) => {
+    const register = new RegisterScreen(page);
     await choosePin(page, PIN);
-    await startImport(page, BOB.passphrase);
-    await expect(page.locator('.address-field input')).toHaveValue(BOB.address);
+    await register.startImport(BOB.passphrase);
+    await expect(register.address).toHaveValue(BOB.address);
     await expect(page.getByText('The secret phrase is not a BIP39 standard')).toHaveCount(0);
-    await getStarted(page);
+    await register.getStarted();
     await unlock(page);
     const balance = await chainBalance(request, BOB.address);
-    await expect(navbarBalance(page)).toHaveText(`${balance.toFixed(2)} ORV`);
+    await expect(new Navbar(page).balance).toHaveText(`${balance.toFixed(2)} ORV`);
   });
 
   test('of a demo pass phrase pasted with a trailing space and line break opens that account', async ({ page, request }) => {
+    const register = new RegisterScreen(page);
     await choosePin(page, PIN);
-    await startImport(page, `${ALICE.passphrase} \n`);
-    await expect(page.getByPlaceholder('Enter Secret')).toHaveValue(`${ALICE.passphrase} \n`);
-    await expect(page.locator('.address-field input')).toHaveValue(ALICE.address);
+    await register.startImport(`${ALICE.passphrase} \n`);
+    await expect(register.secret).toHaveValue(`${ALICE.passphrase} \n`);
+    await expect(register.address).toHaveValue(ALICE.address);
     await expect(page.getByText('The secret phrase is not a BIP39 standard')).toHaveCount(0);
     await shoot(page, 'register-import-spaced');
     await page.setViewportSize(PHONE);
     await shoot(page, 'register-import-spaced');
     await page.setViewportSize(WIDE);
-    await getStarted(page);
+    await register.getStarted();
     await unlock(page);
-    await expect(page.locator('.address-text')).toHaveText(ALICE.address);
+    const navbar = new Navbar(page);
+    await expect(navbar.address).toHaveText(ALICE.address);
     const balance = await chainBalance(request, ALICE.address);
-    await expect(navbarBalance(page)).toHaveText(`${balance.toFixed(2)} ORV`);
+    await expect(navbar.balance).toHaveText(`${balance.toFixed(2)} ORV`);
   });
 
   test('of any text of 8 characters or more warns that it is no BIP-39 phrase and still makes an account', async ({ page }) => {
+    const register = new RegisterScreen(page);
     await choosePin(page, PIN);
-    await startImport(page, 'seven c');
-    await expect(page.locator('.address-field input')).toHaveValue('');
-    await page.getByText('If I lose my secret phrase').click();
-    await expect(page.getByRole('button', { name: 'Get Started Game' })).toBeDisabled();
+    await register.startImport('seven c');
+    await expect(register.address).toHaveValue('');
+    await register.lossAccepted.click();
+    await expect(register.getStartedButton).toBeDisabled();
 
-    await page.getByPlaceholder('Enter Secret').fill('eight ch');
+    await register.secret.fill('eight ch');
     await expect(page.getByText('The secret phrase is not a BIP39 standard')).toBeVisible();
-    const address = await page.locator('.address-field input').inputValue();
+    const address = await register.address.inputValue();
     expect(address).toHaveLength(34);
-    await page.getByRole('button', { name: 'Get Started Game' }).click();
+    await register.getStartedButton.click();
     await expect(page).toHaveURL(/#\/lock$/);
     await unlock(page);
-    await expect(page.locator('.address-text')).toHaveText(address);
-    await expect(navbarBalance(page)).toHaveText('0.00 ORV');
+    const navbar = new Navbar(page);
+    await expect(navbar.address).toHaveText(address);
+    await expect(navbar.balance).toHaveText('0.00 ORV');
   });
 });
 
@@ -195,10 +156,11 @@ test.describe('the lock screen', () => {
   test.use({ viewport: WIDE });
 
   test('ignores a wrong PIN and opens the game on the right one', async ({ page }) => {
-    await openSeeded(page, lockedRecord(CAROL.address, CAROL.passphrase));
-    const field = page.locator('input[name="pin"]');
+    await openLocked(page, carolLocked());
+    const lock = new LockScreen(page);
+    const field = lock.pin;
     await field.fill('2468');
-    await page.getByRole('button', { name: 'Unlock' }).click();
+    await lock.unlockButton.click();
     await page.waitForTimeout(1200);
     await expect(page).toHaveURL(/#\/lock$/);
     await expect(field).toBeVisible();
@@ -206,20 +168,20 @@ test.describe('the lock screen', () => {
   });
 
   test('sends a PIN record without an account back to the PIN step', async ({ page }) => {
+    const register = new RegisterScreen(page);
     await seedRecord(page, { app: { pinEncrypted: makePinVerifier(PIN) } });
     await page.goto('/#/lock');
     await expect(page).toHaveURL(/#\/register$/);
-    await expect(page.locator('input[name="pinR"]')).toBeVisible();
+    await expect(register.repeatedPin).toBeVisible();
     await page.goto('/#/coinvale');
     await expect(page).toHaveURL(/#\/register$/);
   });
 
   test('locks the app again when opened from the navbar menu', async ({ page }) => {
-    await openSeeded(page, lockedRecord(CAROL.address, CAROL.passphrase));
+    await openLocked(page, carolLocked());
     await unlock(page);
     await expect(page.getByTitle('Lock Screen')).toBeVisible();
-    await page.locator('.menu-handle').click();
-    await page.getByRole('menuitem', { name: 'Lock Screen' }).click();
+    await new Navbar(page).choose('Lock Screen');
     await expect(page).toHaveURL(/#\/lock$/);
     await expect(page.getByTitle('Lock Screen')).toHaveCount(0);
     await page.goBack();
@@ -231,18 +193,19 @@ test.describe('resetting all data', () => {
   test.use({ viewport: WIDE });
 
   test('from the navbar menu ends on account creation with the account gone from storage and memory', async ({ page }) => {
-    await openSeeded(page, lockedRecord(CAROL.address, CAROL.passphrase, { settings: { sound: false, partner: BOB.address } }));
+    const register = new RegisterScreen(page);
+    await openLocked(page, carolLocked({ settings: { sound: false, partner: BOB.address } }));
     await unlock(page);
     await expect(page.locator('.currency-handle')).toBeVisible();
 
     // closed without confirming, it opens again next time
-    await page.locator('.menu-handle').click();
-    await page.getByRole('menuitem', { name: 'Reset All Data' }).click();
+    const navbar = new Navbar(page);
+    await navbar.choose('Reset All Data');
     const dialog = page.locator('.reset-dialog');
     await expect(dialog.getByText('Are you sure?')).toBeVisible();
     await dialog.locator('.el-dialog__headerbtn').click();
     await expect(dialog).toBeHidden();
-    await page.locator('.menu-handle').click();
+    await navbar.menuHandle.click();
     await page.waitForTimeout(300);
     await shoot(page, 'dashboard-menu');
     await page.getByRole('menuitem', { name: 'Reset All Data' }).click();
@@ -252,7 +215,7 @@ test.describe('resetting all data', () => {
     await dialog.getByRole('button', { name: 'Confirm' }).click();
 
     await expect(page).toHaveURL(/#\/register$/);
-    await expect(page.locator('input[name="pin"]')).toBeVisible();
+    await expect(register.pin).toBeVisible();
     // the erased account's address is not shown by the top bar any more
     await expect(page.locator('.currency-handle')).toHaveCount(0);
     await expect
@@ -282,14 +245,15 @@ test.describe('the top bar', () => {
   });
 
   test('converts the balance into the chosen currency with its decimals', async ({ page, request }) => {
+    const register = new RegisterScreen(page);
     const text = 'currency check account';
     await choosePin(page, PIN);
-    await startImport(page, text);
-    const address = await page.locator('.address-field input').inputValue();
+    await register.startImport(text);
+    const address = await register.address.inputValue();
     await control(request, 'credit', { address, units: 100_000_000_000 });
-    await getStarted(page);
+    await register.getStarted();
     await unlock(page);
-    await expect(navbarBalance(page)).toHaveText('1000.00 ORV');
+    await expect(new Navbar(page).balance).toHaveText('1000.00 ORV');
 
     const handle = page.locator('.currency-handle');
     // the default dollars show 2 decimals, once the prices have arrived
@@ -321,7 +285,7 @@ test.describe('the navbar', () => {
   test.use({ viewport: WIDE, permissions: ['clipboard-read', 'clipboard-write'] });
 
   test('copies the own address and confirms it for 1500 ms', async ({ page }) => {
-    await openSeeded(page, lockedRecord(CAROL.address, CAROL.passphrase));
+    await openLocked(page, carolLocked());
     await unlock(page);
     const icon = page.locator('.copy-icon');
     await icon.hover();
@@ -341,17 +305,19 @@ test.describe('the account fields', () => {
   test.use({ viewport: PHONE, permissions: ['clipboard-read', 'clipboard-write'] });
 
   test('copy the address or the phrase with a tap', async ({ page }) => {
+    const register = new RegisterScreen(page);
     await choosePin(page, PIN);
-    const address = await page.locator('.address-field input').inputValue();
-    await page.locator('.address-field input').click();
+    const address = await register.address.inputValue();
+    await register.address.click();
     await expect(page.getByText('Copied to clipboard', { exact: true })).toBeVisible();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(address);
-    const phrase = await page.locator('.secret-field textarea').inputValue();
-    await page.locator('.secret-field textarea').click();
+    const phrase = await register.phrase.inputValue();
+    await register.phrase.click();
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(phrase);
   });
 
   test('lose the copied phrase at the end of its minute, also after a reload within it, and the app never reads the clipboard', async ({ page }) => {
+    const register = new RegisterScreen(page);
     await page.addInitScript(() => {
       const scope = window as unknown as { appReads: number; testReads: boolean };
       scope.appReads = 0;
@@ -368,12 +334,12 @@ test.describe('the account fields', () => {
       });
     await page.clock.install();
     await choosePin(page, PIN);
-    const phrase = await page.locator('.secret-field textarea').inputValue();
-    await page.locator('.secret-field textarea').click();
+    const phrase = await register.phrase.inputValue();
+    await register.phrase.click();
     await expect.poll(clipboard).toBe(phrase);
     await page.clock.fastForward(30_000);
     await page.reload();
-    await expect(page.locator('input[name="pin"]')).toBeVisible();
+    await expect(register.pin).toBeVisible();
     expect(await clipboard()).toBe(phrase);
     expect(await page.evaluate(() => Object.values(localStorage).join(' '))).not.toContain(phrase.split(' ')[0]);
     await page.clock.fastForward(29_000);
@@ -400,12 +366,12 @@ test.describe('a newer release', () => {
     test(`is ${offered ? '' : 'not '}offered on a ${size} window`, async ({ browser }) => {
       const context = await browser.newContext({ viewport });
       const page = await context.newPage();
-      await openSeeded(page, lockedRecord(CAROL.address, CAROL.passphrase));
+      await openLocked(page, carolLocked());
       await unlock(page);
       await expect.poll(async () => (await stored(page))?.app?.latestReleaseVersion, { timeout: 15_000 }).toBe('v1.0.14');
       await expect(page.getByText('Download Update')).toHaveCount(offered ? 1 : 0);
       if (!offered) {
-        await page.locator('.navbar-toggler').click();
+        await new Navbar(page).toggle.click();
         await expect(page.locator('.menu-label')).toBeVisible();
         await expect(page.getByText('Download Update')).toHaveCount(0);
       }
@@ -418,6 +384,7 @@ test.describe('on a phone', () => {
   test.use({ viewport: PHONE });
 
   test('account creation, the lock screen and the dashboard frame fit the screen', async ({ page, request }) => {
+    const register = new RegisterScreen(page);
     await page.goto('/');
     await expect(page).toHaveURL(/#\/register$/);
     await expect(page.getByText('Protect your data')).toHaveCount(0);
@@ -431,19 +398,20 @@ test.describe('on a phone', () => {
     await choosePin(page, PIN);
     await expect(page.getByRole('button', { name: 'Import Existing Account' })).toBeVisible();
     await shoot(page, 'register-new-account');
-    await startImport(page, CAROL.passphrase);
+    await register.startImport(CAROL.passphrase);
     await shoot(page, 'register-import');
-    await getStarted(page);
+    await register.getStarted();
     await shoot(page, 'lock');
     await unlock(page);
     await expect(page.locator('.dashboard-navbar .link-state')).toBeVisible();
-    await expect(navbarBalance(page)).toHaveCount(0);
+    const navbar = new Navbar(page);
+    await expect(navbar.balance).toHaveCount(0);
     await expect(page.getByTitle('Lock Screen')).toHaveCount(0);
     await expect(page.locator('.currency-handle')).toHaveText(/^\$ \d+\.\d{2}$/);
     expect(await chainBalance(request, CAROL.address)).toBeGreaterThan(0);
     await shoot(page, 'dashboard');
-    await page.locator('.navbar-toggler').click();
-    await expect(page.locator('.address-text')).toHaveText(CAROL.address);
+    await navbar.toggle.click();
+    await expect(navbar.address).toHaveText(CAROL.address);
     await shoot(page, 'dashboard-menu');
   });
 });

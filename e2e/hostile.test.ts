@@ -5,9 +5,11 @@ import { expect, test, type Page } from '@playwright/test';
 import { createServer } from 'node:http';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { DEMO_ACCOUNTS } from '../devnet/accounts';
-import { readRecord } from './helpers';
-import { control, openAs, PHONE, shoot, WIDE } from './player';
-import { widerThanScreen } from './budgets';
+import { readRecord } from './support/record';
+import { control, openAs, PHONE, shoot, WIDE } from './support/player';
+import { widerThanScreen } from './support/budgets';
+import { notice } from './support/shown';
+import { ChatPanel, GameScreen } from './support/screens';
 
 const [ALICE, BOB] = DEMO_ACCOUNTS;
 const GAME_PORT = 6300;
@@ -132,9 +134,9 @@ for (const viewport of [PHONE, WIDE]) {
       const hostile = await startHostileServer();
       try {
         await openAs(page, ALICE);
-        await page.getByTitle('Chat').click();
-        await expect(page.locator('.chat-panel')).toBeVisible();
-        const balance = await page.locator('.my-balance').textContent();
+        const chat = new ChatPanel(page);
+        await chat.open();
+        const balance = await new GameScreen(page).balance.textContent();
         // the link asks for Alice's lists once she is in: from then on the app knows whose results are whose
         await expect.poll(() => hostile.alicesLinks()).toBeGreaterThan(0);
         hostile.attack();
@@ -142,12 +144,12 @@ for (const viewport of [PHONE, WIDE]) {
         // frames are handled in order: the last lines drawn newest first tell that all before them were
         // read; behind them the good lines sent among the hostile ones (a repeat of the newest is left
         // out), none wiped by a history of which nothing fits
-        const lines = page.locator('.chat-entry .entry-text');
+        const lines = chat.lines.locator('.entry-text');
         await expect(lines).toHaveText([...LAST_LINES].reverse().concat('', SCRIPT, HUGE));
         // the referrals are shown, as text; the results with no coin amounts in them are not
-        await expect(page.locator('.notice-text').filter({ hasText: `+1 New Referral ${SCRIPT}` })).toBeVisible();
-        await expect(page.locator('.notice-text').filter({ hasText: /Win|Loss/ })).toHaveCount(0);
-        await expect(page.locator('.my-balance')).toHaveText(balance!);
+        await expect(notice(page, `+1 New Referral ${SCRIPT}`)).toBeVisible();
+        await expect(notice(page, /Win|Loss/)).toHaveCount(0);
+        await expect(new GameScreen(page).balance).toHaveText(balance!);
         await shoot(page, 'hostile');
 
         expect(await page.evaluate(() => (window as { __hostile?: unknown }).__hostile)).toBeUndefined();

@@ -1,10 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../devnet/accounts';
-import { encryptSecret, makePinVerifier } from '../src/keys/pin';
-import { seedRecord } from './helpers';
-import { PIN, PHONE } from './player';
-import { visit } from './screens';
-import { longestTask, LONG_TASK_MS, now, recordLongTasks } from './budgets';
+import { seedRecord } from './support/record';
+import { lockedRecord, PIN, PHONE } from './support/player';
+import { ChatPanel, GameScreen, LockScreen, WalletScreen } from './support/screens';
+import { visit } from './support/browse';
+import { longestTask, LONG_TASK_MS, now, recordLongTasks } from './support/budgets';
 
 const [ALICE, BOB] = DEMO_ACCOUNTS;
 const chatLines = (count: number) => Array.from({ length: count }, (_, n) => ({
@@ -19,9 +19,9 @@ const results = (count: number) => Array.from({ length: count }, (_, n) => ({
 
 async function unlock(page: Page): Promise<void> {
   await page.goto('/');
-  await expect(page).toHaveURL(/#\/lock$/);
-  await page.locator('input[name="pin"]').fill(PIN);
-  await expect(page).toHaveURL(/#\/coinvale$/);
+  const lock = new LockScreen(page);
+  await lock.expectShown();
+  await lock.unlock(PIN);
 }
 
 /** The real game server's answers, but its chat history replaced (null: not delivered). */
@@ -36,7 +36,7 @@ async function replaceChatHistory(page: Page, msgs: unknown[] | null): Promise<v
   });
 }
 
-const account = { pinEncrypted: makePinVerifier(PIN), account: { address: ALICE.address, secret: encryptSecret(PIN, ALICE.passphrase) } };
+const account = lockedRecord(ALICE).app;
 
 test.use({ viewport: PHONE });
 
@@ -51,13 +51,13 @@ test('a restored record of 50,000 chat lines and 5,000 results keeps the app res
   const started = await now(page);
   console.log(`longest task of the start-up: ${Math.round(await longestTask(page, 0, started))} ms`);
 
-  await page.getByTitle('Chat').click();
-  await expect(page.locator('.chat-entry')).toHaveCount(200);
-  await expect(page.locator('.chat-entry').first()).toContainText('line 0 ');
-  await visit(page, '/wallet');
-  await expect(page.locator('.wallet-screen')).toBeVisible();
+  const chat = new ChatPanel(page);
+  await chat.open();
+  await expect(chat.lines).toHaveCount(200);
+  await expect(chat.lines.first()).toContainText('line 0 ');
+  await WalletScreen.open(page);
   await visit(page, '/coinvale');
-  await expect(page.locator('.game-screen')).toBeVisible();
+  await expect(new GameScreen(page).root).toBeVisible();
   const longest = await longestTask(page, started);
   console.log(`longest task after start-up: ${Math.round(longest)} ms`);
   expect(longest).toBeLessThan(LONG_TASK_MS);
@@ -71,10 +71,11 @@ test('a chat history of 50,000 lines from the game server draws the newest 200',
   await unlock(page);
   const started = await now(page);
 
-  await page.getByTitle('Chat').click();
-  await expect(page.locator('.chat-entry')).toHaveCount(200);
-  await expect(page.locator('.chat-entry').first()).toContainText('line 0 ');
-  await expect(page.locator('.chat-entry').last()).toContainText('line 199 ');
+  const chat = new ChatPanel(page);
+  await chat.open();
+  await expect(chat.lines).toHaveCount(200);
+  await expect(chat.lines.first()).toContainText('line 0 ');
+  await expect(chat.lines.last()).toContainText('line 199 ');
   const longest = await longestTask(page, started);
   console.log(`longest task after start-up: ${Math.round(longest)} ms`);
   expect(longest).toBeLessThan(LONG_TASK_MS);

@@ -2,14 +2,13 @@
 // form rules and chain crypto) must not change what the user sees or can do while it is on its way.
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../devnet/accounts';
-import { encryptSecret, makePinVerifier } from '../src/keys/pin';
-import { seedRecord } from './helpers';
+import { lockedRecord } from './support/player';
+import { seedRecord } from './support/record';
+import { GameScreen, LockScreen, RegisterScreen } from './support/screens';
 
 const PIN = '1357';
 const [, , CAROL] = DEMO_ACCOUNTS;
-const locked = (extra: object = {}) => ({
-  app: { pinEncrypted: makePinVerifier(PIN), account: { address: CAROL.address, secret: encryptSecret(PIN, CAROL.passphrase) }, ...extra },
-});
+const locked = (extra: Record<string, unknown> = {}) => lockedRecord(CAROL, extra, PIN);
 
 /** Holds back the files whose names match until the returned function is called. */
 async function holdBack(page: Page, files: string): Promise<() => void> {
@@ -26,40 +25,37 @@ test('a PIN typed on the lock screen before its check has loaded unlocks once it
   await seedRecord(page, locked());
   const release = await holdBack(page, '**/assets/pin-*.js');
   await page.goto('/#/lock');
-  const field = page.locator('input[name="pin"]');
+  const field = new LockScreen(page).pin;
   await field.pressSequentially(PIN);
   await page.waitForTimeout(700);
   await expect(page).toHaveURL(/#\/lock$/);
   await expect(field).toHaveValue(PIN);
   release();
   await expect(page).toHaveURL(/#\/coinvale$/);
-  await expect(page.locator('.game-screen')).toBeVisible();
+  await expect(new GameScreen(page).root).toBeVisible();
 });
 
 test('a start in a stored language shows the lock screen in it while that table is on its way', async ({ page }) => {
   await seedRecord(page, locked({ language: 'ru' }));
   const release = await holdBack(page, '**/assets/ru-*.js');
   await page.goto('/#/lock');
-  await expect(page.locator('input[name="pin"]')).toBeVisible();
+  const lock = new LockScreen(page);
+  await expect(lock.pin).toBeVisible();
   const texts = page.locator('.lock-card');
   await expect(texts).toContainText(/[А-Яа-я]/);
   await expect(texts).not.toContainText('Unlock');
   await expect(texts).not.toContainText('Reset All Data');
   release();
-  await page.locator('input[name="pin"]').fill(PIN);
-  await expect(page).toHaveURL(/#\/coinvale$/);
+  await lock.unlock(PIN);
   // the dashboard waits for the full table: no English text of it shows
-  await expect(page.locator('.game-screen')).toBeVisible();
+  await expect(new GameScreen(page).root).toBeVisible();
   await expect(page.locator('.dashboard-navbar')).not.toContainText('Wallet');
 });
 
 test('account creation makes the account once the chain crypto it waited for has come', async ({ page }) => {
   const release = await holdBack(page, '**/assets/crypto-*.js');
   await page.goto('/#/register');
-  await page.locator('input[name="pin"]').fill(PIN);
-  await page.locator('input[name="pinR"]').fill(PIN);
-  await page.getByText('I agree to the').click();
-  await page.getByRole('button', { name: 'Continue' }).click();
+  await new RegisterScreen(page).choosePin(PIN);
   await page.waitForTimeout(500);
   await expect(page.getByRole('heading', { name: 'Get Wallet' })).toHaveCount(0);
   release();

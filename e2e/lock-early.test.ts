@@ -1,14 +1,14 @@
 // A PIN typed the moment the lock screen's box shows, on a slow phone, still unlocks.
 import { expect, test } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../devnet/accounts';
-import { encryptSecret, makePinVerifier } from '../src/keys/pin';
-import { seedRecord } from './helpers';
-import { PHONE, PIN } from './player';
+import { seedRecord } from './support/record';
+import { lockedRecord, PHONE, PIN } from './support/player';
+import { LockScreen } from './support/screens';
 
 const [ALICE] = DEMO_ACCOUNTS;
 // a phone on a mobile network: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up
 const PHONE_NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
-const locked = { app: { pinEncrypted: makePinVerifier(PIN), account: { address: ALICE.address, secret: encryptSecret(PIN, ALICE.passphrase) } } };
+const locked = lockedRecord(ALICE);
 
 declare global {
   interface Window {
@@ -46,8 +46,9 @@ test.describe('the lock screen on a slow phone', () => {
     // a reload of the lock screen starts here, before the stored record is back
     await page.goto('/#/lock', { waitUntil: 'commit' });
     await page.waitForFunction(() => window.typedAt !== undefined, undefined, { timeout: 30_000 });
-    await expect(page.locator('input[name="pin"]')).toHaveValue(PIN);
+    const { pin } = new LockScreen(page);
+    await expect(pin).toHaveValue(PIN);
     await expect(page).toHaveURL(/#\/coinvale$/, { timeout: 20_000 });
-    await expect(page.locator('input[name="pin"]')).toHaveCount(0);
+    await expect(pin).toHaveCount(0);
   });
 });

@@ -3,10 +3,12 @@
 // none makes the page wider than it, and drawing them gives no long task.
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../devnet/accounts';
-import { longestTask, LONG_TASK_MS, now, recordLongTasks, widerThanScreen } from './budgets';
-import { closeNotices, openAs, PHONE, shoot, WIDE } from './player';
-import { GAME_API, visit } from './screens';
+import { longestTask, LONG_TASK_MS, now, recordLongTasks, widerThanScreen } from './support/budgets';
+import { closeNotices, openAs, PHONE, shoot, WIDE } from './support/player';
+import { GAME_API, visit } from './support/browse';
 import { PARTNER_TEXT_MAX } from '../src/services/partnerRecord';
+import { notices } from './support/shown';
+import { ExchangePanel, StatsScreen } from './support/screens';
 
 // carol is the build's stats account (.env.devnet): on a wide window she sees the server's summary
 const [, , CAROL] = DEMO_ACCOUNTS;
@@ -72,17 +74,18 @@ for (const viewport of [PHONE, WIDE]) {
       await openAs(page, CAROL, { settings: { sound: true, partner: HUGE } });
       const started = await now(page);
       // the missed results were settled and told
-      await expect(page.locator('.notice-text').first()).toContainText(HUGE_START);
+      await expect(notices(page).first()).toContainText(HUGE_START);
       await closeNotices(page);
-      await expect(page.locator('.notice')).toHaveCount(0);
+      await expect(notices(page)).toHaveCount(0);
 
       await visit(page, '/cv/my-stats');
-      const blocks = page.locator('.result-block');
+      const stats = new StatsScreen(page);
+      const blocks = stats.results();
       await expect(blocks).toHaveCount(2);
       for (const block of await blocks.all()) await expect(block).toContainText(HUGE_START);
       if (viewport === WIDE) {
-        await expect(page.locator('.stats-summary')).toHaveText(`${HUGE} WIN ${HUGE} ORV ${HUGE} LOSE ${HUGE} ORV Profit ${HUGE} ORV`);
-        await expect(page.locator('.stats-title').first()).toContainText(HUGE_START);
+        await expect(stats.summary).toHaveText(`${HUGE} WIN ${HUGE} ORV ${HUGE} LOSE ${HUGE} ORV Profit ${HUGE} ORV`);
+        await expect(stats.title('played')).toContainText(HUGE_START);
       }
       await fitsTheWindow(page, 'stats');
       await fitsTheWindowAtTheFoot(page, 'stats');
@@ -106,21 +109,21 @@ for (const viewport of [PHONE, WIDE]) {
       const transactions = page.locator(viewport === PHONE ? '.tx-cell' : '.tx-table tbody tr');
       await expect(transactions).toHaveCount(1);
       await expect(transactions).toContainText(HUGE.slice(0, 18));
-      const quarrex = page.locator('.quarrex');
-      await quarrex.locator('.quarrex-coin').selectOption(COIN);
-      await expect(quarrex.locator('.quarrex-rate')).toHaveText(`1 ${HUGE} ${HUGE} ≈ 2 ORV`);
-      await expect(quarrex.locator('.quarrex-min')).toHaveText(` * Min to send 0.01 ${HUGE}`);
+      const panel = new ExchangePanel(page);
+      await panel.pick(COIN);
+      await expect(panel.rate).toHaveText(`1 ${HUGE} ${HUGE} ≈ 2 ORV`);
+      await expect(panel.min).toHaveText(` * Min to send 0.01 ${HUGE}`);
       await fitsTheWindow(page, 'wallet');
       await fitsTheWindowAtTheFoot(page, 'wallet');
 
-      await quarrex.locator('.quarrex-exchange').click();
-      const dialog = page.locator('.exchange-dialog');
+      await panel.exchangeButton.click();
+      const { dialog } = panel;
       await expect(dialog.locator('.exchange-hint')).toContainText(HUGE_START);
       await fitsTheWindow(page, 'exchange-dialog');
       await dialog.getByRole('button', { name: 'Cancel' }).click();
       await expect(dialog).toBeHidden();
 
-      await quarrex.locator('.quarrex-history').click();
+      await panel.historyButton.click();
       const history = page.locator('.deposit-history');
       await expect(history.locator(viewport === PHONE ? '.history-cell' : 'tbody tr')).toContainText(HUGE.slice(0, 10));
       await fitsTheWindow(page, 'deposit-history');

@@ -2,7 +2,7 @@
 // a tap far down the list picks the game it shows.
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../devnet/accounts';
-import { openAs, PHONE, shoot, WIDE } from './player';
+import { openAs, PHONE, shoot, WIDE } from './support/player';
 
 const [, BOB] = DEMO_ACCOUNTS;
 const GAMES = 150;

@@ -2,8 +2,9 @@
 // scrolling its card, the last one with its icons, tooltip and explorer link.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../devnet/accounts';
-import { openAs, PHONE, shoot, WIDE } from './player';
-import { EXPLORER, freshAccount, openedUrls, recordOpened, settledResults, visit } from './screens';
+import { openAs, PHONE, shoot, WIDE } from './support/player';
+import { EXPLORER, freshAccount, openedUrls, recordOpened, settledResults, visit } from './support/browse';
+import { resultLine, StatsScreen } from './support/screens';
 
 const RESULTS = 101;
 const OTHER = DEMO_ACCOUNTS[1].address;
@@ -25,10 +26,12 @@ for (const viewport of [PHONE, WIDE]) {
       await recordOpened(page);
       await openAs(page, own, {}, { cv: { playGamesResult: played, createGamesResult: settledResults(RESULTS, own.address, OTHER, 'creator') } });
       await visit(page, '/cv/my-stats');
-      const card = page.locator('.stats-card.card-played');
-      await expect(card.locator('.result-block').first()).toContainText(`# ${played[0]!.num}`);
+      const stats = new StatsScreen(page);
+      const card = stats.card('played');
+      const blocks = stats.results('played');
+      await expect(blocks.first()).toContainText(`# ${played[0]!.num}`);
       expect((await drawnNumbers(card)).length).toBeLessThan(RESULTS / 3);
-      expect((await drawnNumbers(page.locator('.stats-card.card-created'))).length).toBeLessThan(RESULTS / 3);
+      expect((await drawnNumbers(stats.card('created'))).length).toBeLessThan(RESULTS / 3);
 
       const seen = new Set<number>();
       for (let top = 0; ; top += 300) {
@@ -41,7 +44,7 @@ for (const viewport of [PHONE, WIDE]) {
 
       // the last result at the bottom of the card, whole and working
       const oldest = played.at(-1)!;
-      const last = card.locator('.result-block').last();
+      const last = blocks.last();
       await expect(last).toContainText(`# ${oldest.num}`);
       await expect(last).toBeInViewport({ ratio: 1 });
       await expect(last).toContainText(`${oldest.amountUser} ORV`);
@@ -49,17 +52,17 @@ for (const viewport of [PHONE, WIDE]) {
       for (const icon of await last.locator('svg use').all()) {
         expect(await icon.evaluate((use: SVGUseElement) => use.getBBox().width)).toBeGreaterThan(0);
       }
-      await last.locator('.line-player .result-account').hover();
-      await expect(page.locator('.el-popper[role="tooltip"]:visible').filter({ hasText: 'Played a bet' })).toBeVisible();
-      await last.locator('.line-player .result-account').click();
-      await last.locator('.line-creator .result-side').click();
+      await resultLine(last, 'player').account.hover();
+      await expect(page.getByRole('tooltip').filter({ hasText: 'Played a bet' })).toBeVisible();
+      await resultLine(last, 'player').account.click();
+      await resultLine(last, 'creator').side.click();
       await expect.poll(() => openedUrls(page)).toEqual([`${EXPLORER}wallets/${own.address}`, `${EXPLORER}transaction/${oldest.txSet}`]);
       await shoot(page, 'stats-long-end');
 
       // and back up to the newest
       await card.evaluate((element) => element.scrollTo({ top: 0 }));
-      await expect(card.locator('.result-block').first()).toContainText(`# ${played[0]!.num}`);
-      await expect(card.locator('.result-block').first()).toBeInViewport();
+      await expect(blocks.first()).toContainText(`# ${played[0]!.num}`);
+      await expect(blocks.first()).toBeInViewport();
     });
   });
 }

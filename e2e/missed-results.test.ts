@@ -3,11 +3,12 @@
 // acknowledgements go out at a bounded rate, each game once.
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../devnet/accounts';
-import { longestTask, LONG_TASK_MS, now, recordLongTasks, widerThanScreen } from './budgets';
-import { readRecord, seedRecord } from './helpers';
-import { encryptSecret, makePinVerifier } from '../src/keys/pin';
-import { PHONE, PIN, shoot, WIDE } from './player';
-import { GAME_API, visit } from './screens';
+import { longestTask, LONG_TASK_MS, now, recordLongTasks, widerThanScreen } from './support/budgets';
+import { readRecord } from './support/record';
+import { lockedRecord, openLocked, PHONE, PIN, shoot, WIDE } from './support/player';
+import { GAME_API, visit } from './support/browse';
+import { StatsScreen } from './support/screens';
+import { notices } from './support/shown';
 
 const [ALICE, BOB] = DEMO_ACCOUNTS;
 const MISSED = 10_000;
@@ -58,14 +59,11 @@ for (const viewport of [PHONE, WIDE]) {
         route.fulfill({ json: missed, headers: { 'access-control-allow-origin': '*' } }));
       await recordLongTasks(page);
       await recordNotices(page);
-      await seedRecord(page, { app: { pinEncrypted: makePinVerifier(PIN), account: { address: ALICE.address, secret: encryptSecret(PIN, ALICE.passphrase) } } });
-      await page.goto('/');
-      await expect(page).toHaveURL(/#\/lock$/);
+      const lock = await openLocked(page, lockedRecord(ALICE));
       const started = await now(page);
-      await page.locator('input[name="pin"]').fill(PIN);
-      await expect(page).toHaveURL(/#\/coinvale$/);
+      await lock.unlock(PIN);
 
-      await expect(page.locator('.notice-text')).toHaveText([0, 1, 2].map(noticeText));
+      await expect(notices(page)).toHaveText([0, 1, 2].map(noticeText));
       await shoot(page, 'missed-results');
       await expect.poll(() => acks.length, { timeout: 120_000 }).toBe(MISSED);
       expect(new Set(acks.map((ack) => ack.gid)).size).toBe(MISSED);
@@ -94,7 +92,7 @@ for (const viewport of [PHONE, WIDE]) {
       // the card keeps the newest 101 and draws those in view
       const kept = async () => ((await readRecord(page)) as { cv?: { createGamesResult?: unknown[] } }).cv?.createGamesResult?.length;
       await expect.poll(kept).toBe(101);
-      const created = page.locator('.stats-card.card-created .result-block');
+      const created = new StatsScreen(page).results('created');
       await expect(created.first()).toContainText(`# ${500_000 + MISSED - 1}`);
       expect(await widerThanScreen(page)).toEqual({ scroll: false, over: [] });
       const longest = await longestTask(page, started);

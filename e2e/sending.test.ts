@@ -2,19 +2,14 @@
 // never above what the account owns, and a send under way is shown with its button off.
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { DEMO_ACCOUNTS, type DevnetAccount } from '../devnet/accounts';
-import { control, NODE, openAs, PHONE, PIN, shoot, WIDE } from './player';
-import { freshAccount, visit } from './screens';
+import { freshAccount, visit } from './support/browse';
+import { chainFaults, control, NODE, openAs, PHONE, PIN, shoot, WIDE } from './support/player';
+import { LockScreen, WalletScreen } from './support/screens';
+import { notice, shownBalance } from './support/shown';
 
 const [, BOB] = DEMO_ACCOUNTS;
-const CHAIN_SERVERS = ['node-1', 'node-2', 'node-3'];
 const START_UNITS = 100 * 100_000_000;
 const NO_FAULTS = { postAnswerDelayMs: 0, dropPostAnswer: false };
-
-const notice = (page: Page, text: RegExp) => page.locator('.notice-text').filter({ hasText: text });
-
-async function chainFaults(request: APIRequestContext, faults: object): Promise<void> {
-  for (const server of CHAIN_SERVERS) await control(request, 'faults', { server, ...faults });
-}
 
 /** What the account owns: its balance less what the chain's pool already spends. */
 async function owned(request: APIRequestContext, address: string): Promise<number> {
@@ -29,12 +24,6 @@ async function sentTransfers(request: APIRequestContext, address: string): Promi
   return ((await reply.json()).transactions as Array<{ id: string }>).map((row) => row.id);
 }
 
-/** The balance on the address card, or null while it is not drawn (a reload, the lock screen). */
-async function shownBalance(page: Page): Promise<number | null> {
-  const text = await page.locator('.address-balance').textContent({ timeout: 200 }).catch(() => null);
-  return text === null ? null : Number(text.replace(/[^\d.]/g, ''));
-}
-
 /**
  * Samples the shown balance against what the account owned just before, until stopped; owned
  * only falls in these tests, so a figure above the earlier reading is above what it owns.
@@ -46,7 +35,7 @@ function sampleBalance(page: Page, request: APIRequestContext, address: string) 
   const loop = (async () => {
     while (running) {
       const before = await owned(request, address);
-      const shown = await shownBalance(page);
+      const shown = await shownBalance(page, 'wallet');
       if (shown !== null) {
         samples++;
         if (shown > before + 1e-9) above.push(`${shown} shown while owning ${before}`);
@@ -66,22 +55,8 @@ function sampleBalance(page: Page, request: APIRequestContext, address: string) 
 async function openWallet(page: Page, account: DevnetAccount): Promise<void> {
   await openAs(page, account);
   await visit(page, '/wallet');
-  await expect.poll(() => shownBalance(page)).toBe(START_UNITS / 1e8);
+  await expect.poll(() => shownBalance(page, 'wallet')).toBe(START_UNITS / 1e8);
 }
-
-/** Fills the send dialog and signs; the confirmation's id. */
-async function signSend(page: Page, amount: string): Promise<string> {
-  await page.getByRole('button', { name: 'Send ORV Coins' }).click();
-  const dialog = page.locator('.send-dialog');
-  await dialog.getByPlaceholder('Enter Recipient Orvanta Address').fill(BOB.address);
-  await dialog.getByPlaceholder('Enter Amount ORV').fill(amount);
-  await dialog.getByRole('button', { name: 'Next' }).click();
-  const confirm = page.locator('.confirm-dialog');
-  await expect(confirm).toBeVisible();
-  return (await confirm.locator('tr', { has: page.locator('th', { hasText: /^ID$/ }) }).locator('td').textContent())!;
-}
-
-const confirmSend = (page: Page) => page.locator('.confirm-dialog').getByRole('button', { name: /^Send .* ORV Now/ }).click();
 
 for (const viewport of [PHONE, WIDE]) {
   test.describe(`at ${viewport.width}x${viewport.height}`, () => {
@@ -93,28 +68,29 @@ for (const viewport of [PHONE, WIDE]) {
         const account = freshAccount();
         await control(request, 'credit', { address: account.address, units: START_UNITS });
         await openWallet(page, account);
+        const wallet = new WalletScreen(page);
         const sampler = sampleBalance(page, request, account.address);
         let sampled;
         try {
           await chainFaults(request, { dropPostAnswer: true });
-          const id = await signSend(page, '5');
-          await confirmSend(page);
+          const id = await wallet.signSend(BOB.address, '5');
+          await wallet.confirmDialog.sendButton.click();
           if (reload) {
             // the node has it, the page has no answer yet
             await expect.poll(() => owned(request, account.address)).toBe(94);
             await page.reload();
-            await page.locator('input[name="pin"]').fill(PIN);
+            await new LockScreen(page).pin.fill(PIN);
             await expect(page).not.toHaveURL(/#\/lock$/);
             await visit(page, '/wallet');
             await chainFaults(request, NO_FAULTS);
-            await expect.poll(() => shownBalance(page)).toBe(94);
-            expect(await signSend(page, '5')).toBe(id);
-            await confirmSend(page);
+            await expect.poll(() => shownBalance(page, 'wallet')).toBe(94);
+            expect(await wallet.signSend(BOB.address, '5')).toBe(id);
+            await wallet.confirmDialog.sendButton.click();
           }
           await expect(notice(page, /^Send Success 5 ORV$/)).toBeVisible({ timeout: 30_000 });
           await expect(notice(page, /^Send Tx Fail$/)).toHaveCount(0);
           expect(await sentTransfers(request, account.address)).toEqual([id]);
-          await expect.poll(() => shownBalance(page)).toBe(94);
+          await expect.poll(() => shownBalance(page, 'wallet')).toBe(94);
         } finally {
           await chainFaults(request, NO_FAULTS);
           sampled = await sampler.stop();
@@ -129,21 +105,21 @@ for (const viewport of [PHONE, WIDE]) {
       const account = freshAccount();
       await control(request, 'credit', { address: account.address, units: START_UNITS });
       await openWallet(page, account);
-      const status = page.getByRole('status').filter({ hasText: 'Sending… waiting for the network to take the transfer' });
-      const sendButton = page.getByRole('button', { name: 'Send ORV Coins' });
+      const wallet = new WalletScreen(page);
+      const { sending: status, sendButton } = wallet;
       await expect(status).toHaveCount(0);
       try {
         await chainFaults(request, { postAnswerDelayMs: 12_000 });
-        const id = await signSend(page, '5');
+        const id = await wallet.signSend(BOB.address, '5');
         const tapped = Date.now();
-        await confirmSend(page);
+        await wallet.confirmDialog.sendButton.click();
         await expect(status).toBeVisible();
         await expect(sendButton).toBeDisabled();
         await page.evaluate(() => window.scrollTo(0, 0));
         await shoot(page, 'wallet-sending');
         // a second tap while the node is slow opens nothing
         await sendButton.click({ force: true });
-        await expect(page.locator('.send-dialog')).toBeHidden();
+        await expect(wallet.sendDialog.root).toBeHidden();
         await page.waitForTimeout(8000);
         await expect(status).toBeVisible();
         await expect(sendButton).toBeDisabled();
@@ -153,7 +129,7 @@ for (const viewport of [PHONE, WIDE]) {
         await expect(status).toHaveCount(0);
         await expect(sendButton).toBeEnabled();
         expect(await sentTransfers(request, account.address)).toEqual([id]);
-        expect(await shownBalance(page)).toBe(94);
+        expect(await shownBalance(page, 'wallet')).toBe(94);
       } finally {
         await chainFaults(request, NO_FAULTS);
       }

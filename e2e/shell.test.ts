@@ -1,7 +1,9 @@
 // The page shell and the frames around the screens: addresses, splash, notices, tooltips, navbar, chat.
 import { expect, test, type Browser, type Page, type WebSocketRoute } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../devnet/accounts';
-import { openAs, PHONE, shoot, WIDE } from './player';
+import { openAs, PHONE, shoot, WIDE } from './support/player';
+import { ChatPanel, Navbar, RegisterScreen } from './support/screens';
+import { notice } from './support/shown';
 
 const [ALICE] = DEMO_ACCOUNTS;
 const NOT_FOUND = 'The page you requested could not be found.';
@@ -29,7 +31,7 @@ const referralNotice = (referral: string) => ({ op: 'new-ref', partner: ALICE.ad
 
 /** The shown tooltip with this text, once it stands still where it is placed. */
 async function shownTooltip(page: Page, text: string) {
-  const tooltip = page.locator('.el-popper[role="tooltip"]:visible').filter({ hasText: text });
+  const tooltip = page.getByRole('tooltip').filter({ hasText: text });
   await expect(tooltip).toBeVisible();
   await expect.poll(() => tooltip.evaluate((element) => getComputedStyle(element).opacity)).toBe('1');
   return tooltip;
@@ -154,7 +156,7 @@ test.describe('notices', () => {
     speak(referralNotice(word));
     const text = page.locator('.notice-text').filter({ hasText: word });
     await expect(text).toBeVisible();
-    for (const part of [page.locator('.notice').filter({ hasText: word }), text]) {
+    for (const part of [notice(page, word), text]) {
       const box = (await part.boundingBox())!;
       expect(box.x).toBeGreaterThanOrEqual(0);
       expect(box.x + box.width).toBeLessThanOrEqual(PHONE.width);
@@ -168,17 +170,18 @@ test.describe('notices', () => {
       const page = await pageOf(browser, viewport);
       const speak = await gameServerVoice(page);
       await openAs(page, ALICE);
-      await page.getByTitle('Chat').click();
-      await page.locator('.chat-title').click();
+      const chat = new ChatPanel(page);
+      await chat.open();
+      await chat.rulesButton.click();
       const dialog = page.locator('.app-dialog').filter({ hasText: 'Chat Rules' });
       await expect(dialog).toBeVisible();
       // every dialog and tooltip of the toolkit takes a higher layer than the last: a long run gets here
       await page.evaluate(() => document.querySelectorAll<HTMLElement>('.el-overlay').forEach((overlay) => (overlay.style.zIndex = '100000')));
 
       speak(referralNotice(`o${'3'.repeat(33)}`));
-      const notice = page.locator('.notice').filter({ hasText: 'New Referral' });
-      await expect(notice).toBeVisible();
-      const onTop = await notice.evaluate((element) => {
+      const referral = notice(page, 'New Referral');
+      await expect(referral).toBeVisible();
+      const onTop = await referral.evaluate((element) => {
         const box = element.getBoundingClientRect();
         const points = [[0.1, 0.5], [0.5, 0.5], [0.9, 0.5]].map(([x, y]) => [box.left + box.width * x!, box.top + box.height * y!]);
         return points.every(([x, y]) => element.contains(document.elementFromPoint(x!, y!)));
@@ -200,8 +203,9 @@ test.describe('tooltips keep off the controls beside them', () => {
       expect(await controlsUnder(page, 'ORV', '.currency-handle')).toEqual([]);
       await shoot(page, 'tooltip-rate');
 
-      if (viewport === PHONE) await page.locator('.navbar-toggler').click();
-      await page.locator('.address-text').hover();
+      const navbar = new Navbar(page);
+      if (viewport === PHONE) await navbar.toggle.click();
+      await navbar.address.hover();
       expect(await controlsUnder(page, 'Copy My Address', '.address-text')).toEqual([]);
       await page.locator('.copy-icon').click();
       expect(await controlsUnder(page, 'Copied to clipboard', '.copy-icon')).toEqual([]);
@@ -213,10 +217,7 @@ test.describe('tooltips keep off the controls beside them', () => {
       test(`of the ${field} field on account creation, at ${viewport.width}x${viewport.height}`, async ({ browser }) => {
         const page = await pageOf(browser, viewport);
         await page.goto('/');
-        await page.locator('input[name="pin"]').fill('1357');
-        await page.locator('input[name="pinR"]').fill('1357');
-        await page.getByText('I agree to the').click();
-        await page.getByRole('button', { name: 'Continue' }).click();
+        await new RegisterScreen(page).choosePin('1357');
         await page.locator(`.${field}-field :is(input, textarea)`).click();
         expect(await controlsUnder(page, 'Copied to clipboard', `.${field}-field`)).toEqual([]);
         await shoot(page, `tooltip-register-${field}`);
@@ -228,11 +229,11 @@ test.describe('tooltips keep off the controls beside them', () => {
 
 test('the validator names a PIN field by its label', async ({ page }) => {
   await page.goto('/');
-  const repeat = page.locator('input[name="pinR"]');
-  await repeat.fill('1');
-  await repeat.fill('');
+  const register = new RegisterScreen(page);
+  await register.repeatedPin.fill('1');
+  await register.repeatedPin.fill('');
   await expect(page.getByText('The Repeat Pin field is required')).toBeVisible();
-  await page.locator('input[name="pin"]').fill('12');
+  await register.pin.fill('12');
   await expect(page.getByText('The Pin Code field must be at least 4 characters')).toBeVisible();
   await expect(page.getByText(/pinR/)).toHaveCount(0);
 });
@@ -246,13 +247,13 @@ test.describe('on a phone', () => {
   ] as const) {
     test(`the unfolded navbar folds once "${entry}" is chosen`, async ({ page }) => {
       await openAs(page, ALICE);
-      await page.locator('.navbar-toggler').click();
+      const navbar = new Navbar(page);
+      await navbar.toggle.click();
       await expect(page.locator('.navbar-collapse')).toBeVisible();
-      await page.locator('.menu-handle').click();
-      await page.getByRole('menuitem', { name: entry }).click();
+      await navbar.choose(entry);
       await after(page);
       await expect(page.locator('.navbar-collapse')).toBeHidden();
-      await expect(page.locator('.navbar-toggler')).toHaveAttribute('aria-expanded', 'false');
+      await expect(navbar.toggle).toHaveAttribute('aria-expanded', 'false');
     });
   }
 });
@@ -262,14 +263,14 @@ test.describe('the chat panel', () => {
     test(`fits the window, at ${viewport.width}x${viewport.height}`, async ({ browser }) => {
       const page = await pageOf(browser, viewport);
       await openAs(page, ALICE);
-      await page.getByTitle('Chat').click();
-      const panel = page.locator('.chat-panel');
-      await expect(panel).toBeVisible();
+      const chat = new ChatPanel(page);
+      await chat.open();
+      const panel = chat.root;
       await expect.poll(async () => {
         const box = await panel.boundingBox();
         return box!.y + box!.height;
       }).toBeLessThanOrEqual(viewport.height);
-      await expect(page.getByPlaceholder('enter message..')).toBeInViewport();
+      await expect(chat.message).toBeInViewport();
       const box = (await page.locator('.chat-box').boundingBox())!;
       expect(box.height).toBeGreaterThanOrEqual(250);
       await shoot(page, 'chat-panel');

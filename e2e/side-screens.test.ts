@@ -1,9 +1,12 @@
 import { expect, test, type APIRequestContext } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { DEMO_ACCOUNTS } from '../devnet/accounts';
-import { readRecord } from './helpers';
-import { PHONE, PIN, WIDE, chainTransaction, control, createTenOnTails, openAs, shoot } from './player';
-import { freshAccount, GAME_API, pageOverflow, visit } from './screens';
+import { readRecord } from './support/record';
+import { PHONE, PIN, WIDE, chainTransaction, control, createTenOnTails, openAs, shoot } from './support/player';
+import { freshAccount, GAME_API, pageOverflow, visit } from './support/browse';
+import { recordSent } from './support/link';
+import { LockScreen, resultLine, StatsScreen } from './support/screens';
+import { notice, notices } from './support/shown';
 
 const [ALICE] = DEMO_ACCOUNTS;
 const SIZES = [PHONE, { width: 800, height: 800 }, WIDE];
@@ -95,7 +98,7 @@ for (const viewport of SIZES) {
       const after = await partnerRecord(request, ALICE.address);
       expect(after.refs).toBe(before.refs + 1);
       expect(after.latestRefs[0]).toBe(referral.address);
-      await expect(inviter.locator('.notice-text').filter({ hasText: `+1 New Referral ${referral.address}` })).toBeVisible();
+      await expect(notice(inviter, `+1 New Referral ${referral.address}`)).toBeVisible();
       await shoot(page, 'settings-activated');
 
       // the inviter's screen shows what devnet holds
@@ -110,8 +113,8 @@ for (const viewport of SIZES) {
       await inviter.getByRole('link', { name: 'in the Settings section - activation of the affiliate program' }).click();
       await expect(inviter).toHaveURL(/#\/settings$/);
       await visit(inviter, '/affiliate');
-      for (const shown of await inviter.locator('.notice').all()) await shown.click();
-      await expect(inviter.locator('.notice')).toHaveCount(0);
+      for (const shown of await notices(inviter).all()) await shown.click();
+      await expect(notices(inviter)).toHaveCount(0);
       await shoot(inviter, 'affiliate');
       await inviterContext.close();
       await context.close();
@@ -140,8 +143,7 @@ for (const viewport of SIZES) {
       await expect.poll(async () => ((await readRecord(page)) as { app: { settings: unknown } }).app.settings).toEqual({ sound: false, partner: '' });
 
       await page.reload();
-      await page.locator('input[name="pin"]').fill(PIN);
-      await expect(page).toHaveURL(/#\/coinvale$/);
+      await new LockScreen(page).unlock(PIN);
       await page.getByRole('button', { name: 'Tails', exact: true }).click();
       await page.getByRole('button', { name: '10 ORV' }).click();
       await visit(page, '/settings');
@@ -156,8 +158,7 @@ test.describe('help', () => {
 
   test('the check of a finished game, done as the text says with openssl, gives the memo on the chain', async ({ page, request }) => {
     await control(request, 'bot', { auto: false });
-    const sent: Array<Record<string, unknown>> = [];
-    page.on('websocket', (socket) => socket.on('framesent', ({ payload }) => void sent.push(JSON.parse(String(payload)))));
+    const sent = recordSent(page);
     await openAs(page, ALICE);
     const created = await createTenOnTails(page);
     const gid = Number(created.gid);
@@ -175,7 +176,7 @@ test.describe('help', () => {
     expect(salt).toHaveLength(32);
     // the creator's side as the stats screen shows it
     await visit(page, '/cv/my-stats');
-    await expect(page.locator('.card-created .result-block').first().locator('.line-creator .result-side')).toHaveText('Tails');
+    await expect(resultLine(new StatsScreen(page).results('created').first(), 'creator').side).toHaveText('Tails');
     const memo = String((await chainTransaction(request, txSet)).vendorField);
     expect(memo[0]).toBe('0');
     expect(openssl('ripemd160', `1${openssl('sha384', salt)}`)).toBe(memo.slice(1));

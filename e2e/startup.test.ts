@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { seedRecord } from './helpers';
+import { seedRecord } from './support/record';
 
 const lockedAccount = {
   app: {

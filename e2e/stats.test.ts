@@ -1,15 +1,16 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator } from '@playwright/test';
 import { BOT, DEMO_ACCOUNTS } from '../devnet/accounts';
-import { countListAnswers, listAnswered } from './openGames';
-import { PHONE, WIDE, closeNotices, control, createTenOnTails, openAs, shoot } from './player';
-import { EXPLORER, GAME_API, openedUrls, pageOverflow, recordOpened, visit } from './screens';
+import { countListAnswers, listAnswered } from './support/openGames';
+import { PHONE, WIDE, closeNotices, control, createTenOnTails, openAs, shoot } from './support/player';
+import { EXPLORER, GAME_API, openedUrls, pageOverflow, recordOpened, visit } from './support/browse';
+import { resultLine, StatsScreen } from './support/screens';
+import { notices } from './support/shown';
 
 // carol is the build's stats account (.env.devnet)
 const [ALICE, , CAROL] = DEMO_ACCOUNTS;
 const WIN_COLOUR = 'rgb(103, 194, 58)';
 const LOSS_COLOUR = 'rgb(156, 92, 122)';
 
-const card = (page: Page, name: 'played' | 'created') => page.locator(`.stats-card.card-${name}`);
 const background = (block: Locator) => block.evaluate((node) => getComputedStyle(node).backgroundColor);
 
 test.beforeEach(async ({ request }) => {
@@ -41,42 +42,43 @@ for (const [index, viewport] of [PHONE, WIDE].entries()) {
       const { gid, txSet } = await createTenOnTails(page);
 
       await visit(page, '/cv/my-stats');
-      const played = card(page, 'played').locator('.result-block').first();
+      const stats = new StatsScreen(page);
+      const played = stats.results('played').first();
       await expect(played).toContainText(' Loss');
       await expect(played).toContainText(`-${amount} ORV`);
       expect(await background(played)).toBe(LOSS_COLOUR);
-      await expect(played.locator('.line-creator')).toContainText(BOT.address);
-      await expect(played.locator('.line-creator .result-side')).toHaveText('Tails');
-      await expect(played.locator('.line-player')).toContainText(CAROL.address);
-      await expect(played.locator('.line-player .result-side')).toHaveText('Heads');
-      await expect(played.locator('.line-player')).toHaveCSS('font-weight', '700');
-      await expect(played.locator('.line-creator')).toHaveCSS('font-weight', '400');
+      await expect(resultLine(played, 'creator').line).toContainText(BOT.address);
+      await expect(resultLine(played, 'creator').side).toHaveText('Tails');
+      await expect(resultLine(played, 'player').line).toContainText(CAROL.address);
+      await expect(resultLine(played, 'player').side).toHaveText('Heads');
+      await expect(resultLine(played, 'player').line).toHaveCSS('font-weight', '700');
+      await expect(resultLine(played, 'creator').line).toHaveCSS('font-weight', '400');
 
       // the blocks share one tooltip, shown beside the control the pointer rests on
-      for (const [control, text] of [[played.locator('.line-creator .result-account'), 'Created by player'], [played.locator('.line-player .result-side'), 'View Explorer']] as const) {
+      for (const [control, text] of [[resultLine(played, 'creator').account, 'Created by player'], [resultLine(played, 'player').side, 'View Explorer']] as const) {
         await control.hover();
-        const tooltip = page.locator('.el-popper[role="tooltip"]:visible').filter({ hasText: text });
+        const tooltip = page.getByRole('tooltip').filter({ hasText: text });
         await expect(tooltip).toBeVisible();
         const [box, tip] = [(await control.boundingBox())!, (await tooltip.boundingBox())!];
         expect(Math.abs(tip.y + tip.height / 2 - (box.y + box.height / 2))).toBeLessThan(box.height / 2 + tip.height + 16);
       }
 
       // settled while the screen is open: on top of its card, no reload
-      const blocksBefore = await card(page, 'created').locator('.result-block').count();
+      const blocksBefore = await stats.results('created').count();
       await control(request, 'bot/play', { gid: Number(gid), side: 0 });
-      const created = card(page, 'created').locator('.result-block').first();
-      await expect(card(page, 'created').locator('.result-block')).toHaveCount(blocksBefore + 1);
+      const created = stats.results('created').first();
+      await expect(stats.results('created')).toHaveCount(blocksBefore + 1);
       await expect(created).toContainText(' Win');
       await expect(created).toContainText('+18.8 ORV');
       expect(await background(created)).toBe(WIN_COLOUR);
-      await expect(created.locator('.line-creator .result-side')).toHaveText('Tails');
-      await expect(created.locator('.line-player .result-side')).toHaveText('Heads');
-      await expect(created.locator('.line-creator')).toHaveCSS('font-weight', '700');
+      await expect(resultLine(created, 'creator').side).toHaveText('Tails');
+      await expect(resultLine(created, 'player').side).toHaveText('Heads');
+      await expect(resultLine(created, 'creator').line).toHaveCSS('font-weight', '700');
 
-      await created.locator('.line-creator .result-account').click();
-      await created.locator('.line-creator .result-side').click();
-      await played.locator('.line-player .result-account').click();
-      await played.locator('.line-creator .result-side').click();
+      await resultLine(created, 'creator').account.click();
+      await resultLine(created, 'creator').side.click();
+      await resultLine(played, 'player').account.click();
+      await resultLine(played, 'creator').side.click();
       await expect.poll(() => openedUrls(page)).toEqual([
         `${EXPLORER}wallets/${CAROL.address}`,
         `${EXPLORER}transaction/${txSet}`,
@@ -84,7 +86,7 @@ for (const [index, viewport] of [PHONE, WIDE].entries()) {
         `${EXPLORER}transaction/${botGame.tx}`,
       ]);
       await closeNotices(page);
-      await expect(page.locator('.notice')).toHaveCount(0);
+      await expect(notices(page)).toHaveCount(0);
       await shoot(page, 'stats');
     });
   });
@@ -95,13 +97,14 @@ test.describe('the summary line', () => {
     await page.setViewportSize(WIDE);
     await openAs(page, CAROL);
     await visit(page, '/cv/my-stats');
-    const summary = page.locator('.stats-summary');
+    const screen = new StatsScreen(page);
+    const { summary } = screen;
     await expect(summary).toContainText(/\d+ WIN/);
     const stats = await (await request.get(`${GAME_API}/api/game/stats/player/${CAROL.address}`)).json();
     const profit = `${stats.profit > 0 ? '+' : ''}${stats.profit}`;
     await expect(summary).toHaveText(`${stats.countWin} WIN ${stats.amountWin} ORV ${stats.countLose} LOSE ${stats.amountLose} ORV Profit ${profit} ORV`);
-    await expect(card(page, 'played').locator('.stats-title')).toHaveText(`Completed games played by me ${stats.countPlay}`);
-    await expect(card(page, 'created').locator('.stats-title')).toHaveText(`Completed games created by me ${stats.countCreate}`);
+    await expect(screen.title('played')).toHaveText(`Completed games played by me ${stats.countPlay}`);
+    await expect(screen.title('created')).toHaveText(`Completed games created by me ${stats.countCreate}`);
     await shoot(page, 'stats-summary');
   });
 
@@ -115,8 +118,9 @@ test.describe('the summary line', () => {
       page.on('request', (sent) => sent.url().includes('/api/game/stats/player/') && asked.push(sent.url()));
       await openAs(page, account);
       await visit(page, '/cv/my-stats');
-      await expect(card(page, 'played').locator('.stats-title')).toHaveText('Completed games played by me');
-      await expect(page.locator('.stats-summary')).toHaveCount(0);
+      const stats = new StatsScreen(page);
+      await expect(stats.title('played')).toHaveText('Completed games played by me');
+      await expect(stats.summary).toHaveCount(0);
       expect(asked).toEqual([]);
     });
   }
@@ -129,9 +133,10 @@ test.describe('the layout', () => {
       await page.setViewportSize({ width, height: 800 });
       await openAs(page, CAROL);
       await visit(page, '/cv/my-stats');
-      await expect(page.locator('.stats-summary')).toContainText(/\d+ WIN/);
+      const stats = new StatsScreen(page);
+      await expect(stats.summary).toContainText(/\d+ WIN/);
       expect(await pageOverflow(page)).toEqual({ x: 0, y: 0 });
-      const [played, created] = [(await card(page, 'played').boundingBox())!, (await card(page, 'created').boundingBox())!];
+      const [played, created] = [(await stats.card('played').boundingBox())!, (await stats.card('created').boundingBox())!];
       expect(created.y).toBe(played.y);
       expect(created.x).toBeGreaterThanOrEqual(played.x + played.width);
       expect(created.x + created.width).toBeLessThanOrEqual(width);
@@ -144,7 +149,8 @@ test.describe('the layout', () => {
     await openAs(page, CAROL);
     await visit(page, '/cv/my-stats');
     expect((await pageOverflow(page)).x).toBe(0);
-    const [played, created] = [(await card(page, 'played').boundingBox())!, (await card(page, 'created').boundingBox())!];
+    const stats = new StatsScreen(page);
+    const [played, created] = [(await stats.card('played').boundingBox())!, (await stats.card('created').boundingBox())!];
     expect(created.x).toBe(played.x);
     expect(created.y).toBeGreaterThanOrEqual(played.y + played.height);
   });

@@ -1,7 +1,8 @@
 // A device store the app did not make itself, or one that refuses to store anything.
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../devnet/accounts';
-import { PHONE, WIDE, choosePin, finishAndReopen, shoot } from './player';
+import { PHONE, WIDE, choosePin, finishAndReopen, shoot } from './support/player';
+import { RegisterScreen } from './support/screens';
 
 const [ALICE] = DEMO_ACCOUNTS;
 const NOT_STORED = 'This device did not save the account';
@@ -23,10 +24,9 @@ async function databaseWithoutStore(page: Page): Promise<void> {
 }
 
 const accountSteps = {
-  'a new account': async (page: Page) => page.locator('.address-field input').inputValue(),
+  'a new account': async (page: Page) => new RegisterScreen(page).address.inputValue(),
   'an imported account': async (page: Page) => {
-    await page.getByRole('button', { name: 'Import Existing Account' }).click();
-    await page.getByPlaceholder('Enter Secret').fill(ALICE.passphrase);
+    await new RegisterScreen(page).startImport(ALICE.passphrase);
     return ALICE.address;
   },
 };
@@ -50,14 +50,15 @@ test.describe('a device store that refuses every write', () => {
       };
     });
     await choosePin(page);
-    const phrase = await page.locator('.secret-field textarea').inputValue();
-    await page.getByText('If I lose my secret phrase').click();
-    await page.getByRole('button', { name: 'Get Started Game' }).click();
+    const register = new RegisterScreen(page);
+    const phrase = await register.phrase.inputValue();
+    await register.lossAccepted.click();
+    await register.getStartedButton.click();
     const notice = page.getByRole('alert').filter({ hasText: NOT_STORED });
     await expect(notice).toBeVisible();
     await expect(page).toHaveURL(/#\/register$/);
     // the phrase is still there to be written down
-    await expect(page.locator('.secret-field textarea')).toHaveValue(phrase);
+    await expect(register.phrase).toHaveValue(phrase);
     for (const size of [PHONE, WIDE]) {
       await page.setViewportSize(size);
       await notice.scrollIntoViewIfNeeded();

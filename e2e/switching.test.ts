@@ -1,7 +1,8 @@
 // One tab, one account after another: after a reset the game server hears the new account.
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../devnet/accounts';
-import { control, createTenOnTails, openAs, PIN, WIDE } from './player';
+import { control, createTenOnTails, openAs, PIN, WIDE } from './support/player';
+import { ChatPanel, GameScreen, LockScreen, Navbar, RegisterScreen } from './support/screens';
 
 const [ALICE, BOB, CAROL] = DEMO_ACCOUNTS;
 
@@ -17,30 +18,18 @@ function named(page: Page, address: string): Promise<void> {
 }
 
 async function resetFromMenu(page: Page): Promise<void> {
-  await page.locator('.menu-handle').click();
-  await page.getByRole('menuitem', { name: 'Reset All Data' }).click();
+  await new Navbar(page).choose('Reset All Data');
   await page.locator('.reset-dialog').getByRole('button', { name: 'Confirm' }).click();
   await expect(page).toHaveURL(/#\/register$/);
 }
 
 /** Account creation in the same tab, importing a demo phrase, up to the game screen. */
 async function importAndUnlock(page: Page, phrase: string): Promise<void> {
-  await page.locator('input[name="pin"]').fill(PIN);
-  await page.locator('input[name="pinR"]').fill(PIN);
-  await page.getByText('I agree to the').click();
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByRole('button', { name: 'Import Existing Account' }).click();
-  await page.getByPlaceholder('Enter Secret').fill(phrase);
-  await page.getByText('If I lose my secret phrase').click();
-  await page.getByRole('button', { name: 'Get Started Game' }).click();
-  await expect(page).toHaveURL(/#\/lock$/);
-  await page.locator('input[name="pin"]').fill(PIN);
-  await expect(page).toHaveURL(/#\/coinvale$/);
-}
-
-async function openChat(page: Page): Promise<void> {
-  await page.getByTitle('Chat').click();
-  await expect(page.locator('.chat-panel')).toBeVisible();
+  const register = new RegisterScreen(page);
+  await register.choosePin(PIN);
+  await register.startImport(phrase);
+  await register.getStarted();
+  await new LockScreen(page).unlock(PIN);
 }
 
 test.describe('another account imported after a reset in the same tab', () => {
@@ -56,19 +45,20 @@ test.describe('another account imported after a reset in the same tab', () => {
     await aliceNamed;
     await resetFromMenu(page);
     await importAndUnlock(page, BOB.passphrase);
-    await expect(page.locator('.address-text')).toHaveText(BOB.address);
+    await expect(new Navbar(page).address).toHaveText(BOB.address);
 
     const created = await createTenOnTails(page);
     expect(created.gid).toMatch(/^\d+$/);
-    await page.locator('.create-view').getByRole('button', { name: 'Continue' }).click();
+    const game = new GameScreen(page);
+    await game.createView.getByRole('button', { name: 'Continue' }).click();
 
     const amount = 13.5;
     await control(request, 'bot/create', { amount, side: 0 });
     await page.getByRole('button', { name: 'Games', exact: true }).click();
     await page.getByRole('button', { name: `Play ${amount} ORV` }).click();
-    await page.getByRole('button', { name: 'Heads', exact: true }).click();
+    await game.side('Heads').click();
     await page.getByRole('button', { name: 'Play', exact: true }).click();
-    const view = page.locator('.play-view');
+    const view = game.playView;
     await expect(view.getByRole('heading', { name: 'Game result' })).toBeVisible({ timeout: 20_000 });
     await expect(view.locator('td').nth(5)).toHaveText(BOB.address);
     await view.getByRole('button', { name: 'Continue' }).first().click();
@@ -76,12 +66,13 @@ test.describe('another account imported after a reset in the same tab', () => {
     const other = await browser.newContext({ viewport: WIDE });
     const carol = await other.newPage();
     await openAs(carol, CAROL);
-    await openChat(carol);
-    await openChat(page);
+    const carolChat = new ChatPanel(carol);
+    await carolChat.open();
+    const bobChat = new ChatPanel(page);
+    await bobChat.open();
     const line = `bob here ${Date.now()}`;
-    await page.getByPlaceholder('enter message..').fill(line);
-    await page.getByPlaceholder('enter message..').press('Enter');
-    await expect(carol.locator('.chat-entry').filter({ hasText: line })).toContainText(BOB.address);
+    await bobChat.say(line);
+    await expect(carolChat.line(line)).toContainText(BOB.address);
     await other.close();
   });
 });

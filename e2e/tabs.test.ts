@@ -1,13 +1,14 @@
 // Two tabs of one browser profile: only one of them uses the stored record.
 import { expect, test, type APIRequestContext, type BrowserContext, type Page, type WebSocket } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../devnet/accounts';
-import { encryptSecret, makePinVerifier } from '../src/keys/pin';
-import { readRecord, seedRecord } from './helpers';
-import { CONTROL, PHONE, PIN, WIDE, control, createTenOnTails, finishAndReopen, openAs, shoot } from './player';
+import { readRecord } from './support/record';
+import { CONTROL, PHONE, PIN, WIDE, control, createTenOnTails, finishAndReopen, lockedRecord, openAs, openLocked, shoot } from './support/player';
+import { LockScreen, RegisterScreen } from './support/screens';
+import { notice } from './support/shown';
 
 const [ALICE] = DEMO_ACCOUNTS;
 const ELSEWHERE = 'Coinvale is open in another tab';
-const lockedAlice = { app: { pinEncrypted: makePinVerifier(PIN), account: { address: ALICE.address, secret: encryptSecret(PIN, ALICE.passphrase) } } };
+const lockedAlice = lockedRecord(ALICE);
 
 declare global {
   interface Window {
@@ -68,9 +69,7 @@ async function openSecond(context: BrowserContext, first: Page): Promise<Page> {
 
 /** The first tab on the lock screen, made to stand down by "Use here" in a second one, which it returns. */
 async function standDownOnLockScreen(context: BrowserContext, page: Page): Promise<Page> {
-  await seedRecord(page, lockedAlice);
-  await page.goto('/');
-  await expect(page).toHaveURL(/#\/lock$/);
+  await openLocked(page, lockedAlice);
   const second = await openSecond(context, page);
   await second.bringToFront();
   await second.getByRole('button', { name: 'Use here' }).click();
@@ -79,7 +78,7 @@ async function standDownOnLockScreen(context: BrowserContext, page: Page): Promi
 }
 
 async function resetOnLockScreen(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Reset All Data' }).click();
+  await new LockScreen(page).resetButton.click();
   await page.getByRole('dialog').getByRole('button', { name: 'Confirm' }).click();
   await expect(page).toHaveURL(/#\/register$/);
 }
@@ -100,9 +99,7 @@ test.describe('a second tab', () => {
 
   test('writes nothing, so that a reset in the first tab survives its reload', async ({ context, page }) => {
     await countWrites(context);
-    await seedRecord(page, lockedAlice);
-    await page.goto('/');
-    await expect(page).toHaveURL(/#\/lock$/);
+    await openLocked(page, lockedAlice);
     const second = await openSecond(context, page);
     await resetOnLockScreen(page);
     await expect.poll(async () => (await readRecord(page)) ?? null).toBeNull();
@@ -110,7 +107,7 @@ test.describe('a second tab', () => {
     await page.reload();
     await expect(page).toHaveURL(/#\/register$/);
     await expect(message(page)).toHaveCount(0);
-    await expect(page.locator('input[name="pin"]')).toBeVisible();
+    await expect(new RegisterScreen(page).pin).toBeVisible();
     await expect(message(second)).toBeVisible();
     expect(await writesOf(second)).toBe(0);
   });
@@ -118,14 +115,11 @@ test.describe('a second tab', () => {
   test('writes nothing, so that an account made in the first tab opens after its reload', async ({ context, page }) => {
     await countWrites(context);
     await page.goto('/');
-    await expect(page).toHaveURL(/#\/register$/);
+    const register = new RegisterScreen(page);
+    await register.expectShown();
     const second = await openSecond(context, page);
-    await page.locator('input[name="pin"]').fill(PIN);
-    await page.locator('input[name="pinR"]').fill(PIN);
-    await page.getByText('I agree to the').click();
-    await page.getByRole('button', { name: 'Continue' }).click();
-    await page.getByRole('button', { name: 'Import Existing Account' }).click();
-    await page.getByPlaceholder('Enter Secret').fill(ALICE.passphrase);
+    await register.choosePin(PIN);
+    await register.startImport(ALICE.passphrase);
     await finishAndReopen(page, ALICE.address);
     expect(await writesOf(second)).toBe(0);
   });
@@ -134,10 +128,8 @@ test.describe('a second tab', () => {
 test.describe('"Use here" in a second tab', () => {
   test('makes the first tab stand down for good and the second one the active tab', async ({ context, page, request }) => {
     await countWrites(context);
-    await seedRecord(page, lockedAlice);
     const firstFrames = framesOf(page);
-    await page.goto('/');
-    await expect(page).toHaveURL(/#\/lock$/);
+    await openLocked(page, lockedAlice);
     const second = await openSecond(context, page);
     const secondFrames = framesOf(second);
     await second.bringToFront();
@@ -172,7 +164,7 @@ test.describe('"Use here" in a second tab', () => {
       // past the one button, focus leaves the page rather than entering the app beneath
       expect(await page.evaluate(() => document.activeElement === document.body || !!document.activeElement?.closest('.tab-elsewhere'))).toBe(true);
     }
-    await expect(page.locator('input[name="pin"]')).toHaveValue('');
+    await expect(new LockScreen(page).pin).toHaveValue('');
     await expect(page).toHaveURL(/#\/lock$/);
     await expect(message(page)).toBeVisible();
   });
@@ -203,7 +195,8 @@ test.describe('a tab that is not the active one', () => {
     await expect.poll(first.allClosed).toBe(true);
     const [sentWhenStoodDown, receivedWhenStoodDown] = [first.sent.length, first.received.length];
     // the second tab started afresh: its own link is open
-    await expect(second.locator('input[name="pin"]')).toBeVisible();
+    const secondLock = new LockScreen(second);
+    await expect(secondLock.pin).toBeVisible();
     await expect.poll(() => gameClients(request)).toBe(clientsWithOneTab);
 
     // the bot plays alice's game: the result is for the active tab alone
@@ -212,9 +205,8 @@ test.describe('a tab that is not the active one', () => {
     await expect
       .poll(() => secondLinks.received.slice(secondReceived).some((frame) => frame.includes('"game-result"')), { timeout: 15_000 })
       .toBe(true);
-    await second.locator('input[name="pin"]').fill(PIN);
-    await expect(second).toHaveURL(/#\/coinvale$/);
-    await expect(second.locator('.notice-text').filter({ hasText: `#${gid}` })).toBeVisible();
+    await secondLock.unlock(PIN);
+    await expect(notice(second, `#${gid}`)).toBeVisible();
     expect([first.sent.length, first.received.length]).toEqual([sentWhenStoodDown, receivedWhenStoodDown]);
     expect(first.sent.some((frame) => frame.includes('"notify-creator"'))).toBe(false);
   });

@@ -4,16 +4,16 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import { DEMO_ACCOUNTS, type DevnetAccount } from '../devnet/accounts';
-import { readRecord, seedRecord } from './helpers';
-import { chainBalance, control, NODE, openAs, PHONE, PIN, shoot, WIDE } from './player';
-import { encryptSecret, makePinVerifier } from '../src/keys/pin';
+import { readRecord } from './support/record';
+import { chainBalance, chainFaults, control, lockedRecord, NODE, openAs, openLocked, PHONE, PIN, shoot, WIDE } from './support/player';
 import { DEVNET_NETWORK_ID } from '../devnet';
 import { createTransaction } from 'orvkit/wrapper';
 import type { GameResult, TransactionRow } from '../src/types';
-import { freshAccount } from './screens';
+import { freshAccount } from './support/browse';
+import { WalletScreen } from './support/screens';
+import { notice, shownBalance } from './support/shown';
 
 const [, BOB, CAROL] = DEMO_ACCOUNTS;
-const CHAIN_SERVERS = ['node-1', 'node-2', 'node-3'];
 const LOCAL_TIME = /^\d\d\/\d\d\/\d{4} \d\d:\d\d:\d\d$/;
 const NODE_TIME = /^\d{4}\.\d\d\.\d\d \d\d:\d\d:\d\d$/;
 
@@ -21,29 +21,24 @@ const NODE_TIME = /^\d{4}\.\d\d\.\d\d \d\d:\d\d:\d\d$/;
  * On the wallet screen with the run marked unlocked but no pass phrase in memory: the lock screen
  * has dropped it, and the flag is set past it, so that sending has to ask for the PIN.
  */
-async function openLocked(page: Page, account: DevnetAccount): Promise<void> {
-  await seedRecord(page, {
-    app: { pinEncrypted: makePinVerifier(PIN), account: { address: account.address, secret: encryptSecret(PIN, account.passphrase) } },
-  });
-  await page.goto('/');
-  await expect(page.locator('input[name="pin"]')).toBeVisible();
+async function openWalletLocked(page: Page, account: DevnetAccount): Promise<WalletScreen> {
+  const lock = await openLocked(page, lockedRecord(account));
+  await expect(lock.pin).toBeVisible();
   await page.evaluate(() => {
     const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: { globalProperties: Record<string, unknown> } } }).__vue_app__;
     (app.config.globalProperties.$store as { commit(type: string, value: unknown): void }).commit('session/SET_AUTH', true);
     location.hash = '#/wallet';
   });
-  await expect(page.locator('.address-card')).toBeVisible();
+  const wallet = new WalletScreen(page);
+  await expect(wallet.addressCard).toBeVisible();
+  return wallet;
 }
 
 /** Into the wallet screen through the navbar, keeping the unlocked run. */
-async function openWallet(page: Page, account: DevnetAccount): Promise<void> {
+async function openWallet(page: Page, account: DevnetAccount): Promise<WalletScreen> {
   await openAs(page, account);
-  await page.evaluate(() => (location.hash = '#/wallet'));
-  await expect(page.locator('.address-card')).toBeVisible();
+  return WalletScreen.open(page);
 }
-
-const shownBalance = async (page: Page): Promise<number> =>
-  Number((await page.locator('.address-balance').textContent())!.replace(/[^\d.]/g, ''));
 
 const storedRows = async (page: Page): Promise<TransactionRow[]> =>
   ((await readRecord(page)) as { wallet?: { transactions?: TransactionRow[] } } | undefined)?.wallet?.transactions ?? [];
@@ -81,20 +76,13 @@ async function sendOutside(request: APIRequestContext, from: DevnetAccount, to: 
   expect((await reply.json()).success).toBe(true);
 }
 
-async function fillSend(page: Page, recipient: string, amount: string): Promise<void> {
-  await page.getByRole('button', { name: 'Send ORV Coins' }).click();
-  const dialog = page.locator('.send-dialog');
-  await dialog.getByPlaceholder('Enter Recipient Orvanta Address').fill(recipient);
-  await dialog.getByPlaceholder('Enter Amount ORV').fill(amount);
-}
-
 /** A new account holding `coins`, on the wallet screen. */
-async function fundedWallet(page: Page, request: APIRequestContext, coins: number): Promise<DevnetAccount> {
+async function fundedWallet(page: Page, request: APIRequestContext, coins: number): Promise<{ account: DevnetAccount; wallet: WalletScreen }> {
   const account = freshAccount();
   await control(request, 'credit', { address: account.address, units: coins * 1e8 });
-  await openWallet(page, account);
-  await expect.poll(() => shownBalance(page)).toBe(coins);
-  return account;
+  const wallet = await openWallet(page, account);
+  await expect.poll(() => shownBalance(page, 'wallet')).toBe(coins);
+  return { account, wallet };
 }
 
 /** From now on, the largest balance the navbar or the address card has shown. */
@@ -124,13 +112,13 @@ for (const viewport of [PHONE, WIDE]) {
     test('sending 2.5 ORV while locked: unlock over the send dialog, confirmation, local row, node rows, chain balances', async ({ page, request }) => {
       const senderBefore = await chainBalance(request, CAROL.address);
       const recipientBefore = await chainBalance(request, BOB.address);
-      await openLocked(page, CAROL);
-      await expect.poll(() => shownBalance(page)).toBeCloseTo(senderBefore, 2);
+      const wallet = await openWalletLocked(page, CAROL);
+      await expect.poll(() => shownBalance(page, 'wallet')).toBeCloseTo(senderBefore, 2);
 
       if (phone) {
-        await expect(page.locator('.address-card canvas')).toHaveCount(0);
+        await expect(wallet.addressCard.locator('canvas')).toHaveCount(0);
       } else {
-        const image = await page.locator('.address-card canvas').evaluate((canvas: HTMLCanvasElement) => {
+        const image = await wallet.addressCard.locator('canvas').evaluate((canvas: HTMLCanvasElement) => {
           const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
           return { width: data.width, height: data.height, pixels: [...data.data] };
         });
@@ -139,25 +127,26 @@ for (const viewport of [PHONE, WIDE]) {
       }
       await shoot(page, 'wallet');
 
-      const before = await shownBalance(page);
-      await fillSend(page, BOB.address, '2.5');
-      const sendDialog = page.locator('.send-dialog');
+      const before = (await shownBalance(page, 'wallet'))!;
+      await wallet.fillSend(BOB.address, '2.5');
+      const sendDialog = wallet.sendDialog.root;
       await expect(sendDialog.getByText(`Remaining Balance ${Math.round((before - 3.5) * 100) / 100} ORV`)).toBeVisible();
       await shoot(page, 'wallet-send');
 
-      await sendDialog.getByRole('button', { name: 'Next' }).click();
-      await expect(page.locator('.unlock-dialog')).toBeVisible();
+      await wallet.sendDialog.nextButton.click();
+      await expect(wallet.unlockDialog).toBeVisible();
       await expect(sendDialog).toBeVisible();
       await shoot(page, 'wallet-unlock');
-      await page.locator('.unlock-dialog input[name="pin"]').fill(PIN);
-      await expect(page.locator('.unlock-dialog')).toBeHidden();
+      await wallet.unlockPin.fill(PIN);
+      await expect(wallet.unlockDialog).toBeHidden();
       await expect(sendDialog).toBeVisible();
 
-      await sendDialog.getByRole('button', { name: 'Next' }).click();
-      const confirm = page.locator('.confirm-dialog');
+      await wallet.sendDialog.nextButton.click();
+      const { confirmDialog } = wallet;
+      const confirm = confirmDialog.root;
       await expect(confirm).toBeVisible();
       await expect(sendDialog).toBeHidden();
-      const cell = (heading: string) => confirm.locator('tr', { has: page.locator('th', { hasText: new RegExp(`^${heading}$`) }) }).locator('td');
+      const cell = (heading: string) => confirmDialog.cell(heading);
       const id = (await cell('ID').textContent())!;
       expect(id).toMatch(/^[0-9a-f]{64}$/);
       await expect(cell('From')).toHaveText(CAROL.address);
@@ -167,8 +156,8 @@ for (const viewport of [PHONE, WIDE]) {
       await shoot(page, 'wallet-confirm');
 
       await confirm.getByRole('button', { name: 'Send 3.5 ORV Now' }).click();
-      await expect(page.locator('.notice-text').filter({ hasText: /^Send Success 2\.5 ORV$/ })).toBeVisible();
-      expect(await shownBalance(page)).toBeCloseTo(before - 3.5, 2);
+      await expect(notice(page, /^Send Success 2\.5 ORV$/)).toBeVisible();
+      expect(await shownBalance(page, 'wallet')).toBeCloseTo(before - 3.5, 2);
       const [local] = await shownRows(page, phone);
       expect(local.time).toMatch(LOCAL_TIME);
       expect(local.amount).toBe('-3.50');
@@ -184,38 +173,39 @@ for (const viewport of [PHONE, WIDE]) {
 
     test('a cancelled send sends nothing; a refused one shows "Send Tx Fail" and changes neither balance nor list', async ({ page, request }) => {
       const senderBefore = await chainBalance(request, CAROL.address);
-      await openWallet(page, CAROL);
-      await expect.poll(() => shownBalance(page)).toBeCloseTo(senderBefore, 2);
+      const wallet = await openWallet(page, CAROL);
+      await expect.poll(() => shownBalance(page, 'wallet')).toBeCloseTo(senderBefore, 2);
       await expect.poll(async () => (await storedRows(page)).length).toBeGreaterThan(0);
 
-      await fillSend(page, BOB.address, '1.25');
-      await page.locator('.send-dialog').getByRole('button', { name: 'Next' }).click();
-      const confirm = page.locator('.confirm-dialog');
+      await wallet.fillSend(BOB.address, '1.25');
+      await wallet.sendDialog.nextButton.click();
+      const { confirmDialog } = wallet;
+      const confirm = confirmDialog.root;
       const cancelledId = (await confirm.locator('td').first().textContent())!;
-      await confirm.getByRole('button', { name: 'Cancel' }).click();
+      await confirmDialog.cancelButton.click();
       await expect(confirm).toBeHidden();
       await control(request, 'forge', {});
       expect(await nodeHas(request, cancelledId)).toBe(false);
       expect(await chainBalance(request, CAROL.address)).toBeCloseTo(senderBefore, 8);
 
-      const shown = await shownBalance(page);
+      const shown = await shownBalance(page, 'wallet');
       const rows = await shownRows(page, phone);
       try {
-        for (const server of CHAIN_SERVERS) await control(request, 'faults', { server, fail: true });
+        await chainFaults(request, { fail: true });
         // fields and marks stay from the last opening
-        await page.getByRole('button', { name: 'Send ORV Coins' }).click();
-        await expect(page.locator('.send-dialog').getByPlaceholder('Enter Amount ORV')).toHaveValue('1.25');
-        await page.locator('.send-dialog').getByRole('button', { name: 'Next' }).click();
+        await wallet.sendButton.click();
+        await expect(wallet.sendDialog.amount).toHaveValue('1.25');
+        await wallet.sendDialog.nextButton.click();
         const refusedId = (await confirm.locator('td').first().textContent())!;
         await confirm.getByRole('button', { name: 'Send 2.25 ORV Now' }).click();
         // a failed answer is told only once the node has been asked for the transfer's id for a while
-        await expect(page.locator('.notice-text').filter({ hasText: /^Send Tx Fail$/ })).toBeVisible({ timeout: 20_000 });
+        await expect(notice(page, /^Send Tx Fail$/)).toBeVisible({ timeout: 20_000 });
         await shoot(page, 'wallet-refused');
-        expect(await shownBalance(page)).toBe(shown);
+        expect(await shownBalance(page, 'wallet')).toBe(shown);
         expect(await shownRows(page, phone)).toEqual(rows);
         expect((await storedRows(page)).map((row) => row.id)).not.toContain(refusedId);
       } finally {
-        for (const server of CHAIN_SERVERS) await control(request, 'faults', { server, fail: false });
+        await chainFaults(request, { fail: false });
       }
       await control(request, 'forge', {});
       expect(await chainBalance(request, CAROL.address)).toBeCloseTo(senderBefore, 8);
@@ -262,35 +252,35 @@ for (const viewport of [PHONE, WIDE]) {
     });
 
     test('a forged win of a game never played is listed and told, but no coin of it is shown or can be sent', async ({ page, request }) => {
-      const account = await fundedWallet(page, request, 100);
+      const { account, wallet } = await fundedWallet(page, request, 100);
       const largestShown = await recordLargestShown(page);
       const gid = `forged-${Date.now()}`;
       await control(request, 'game/result', { gid, winner: account.address, amountWin: 50_000_000 });
 
-      await expect(page.locator('.notice-text').filter({ hasText: `Win!#${gid}+50000000ORV` })).toBeVisible();
+      await expect(notice(page, `Win!#${gid}+50000000ORV`)).toBeVisible();
       await expect.poll(async () => ((await readRecord(page)) as { cv?: { playGamesResult?: GameResult[] } }).cv?.playGamesResult?.[0]?.gid).toBe(gid);
       // the balance is read from the node at once; before, the win stood until the next refresh, 24 s on
       await page.waitForTimeout(3000);
       expect(await largestShown()).toBe(100);
       expect(await chainBalance(request, account.address)).toBe(100);
 
-      const sendDialog = page.locator('.send-dialog');
-      await fillSend(page, BOB.address, '1000000');
-      await expect(sendDialog.getByRole('button', { name: 'Next' })).toBeDisabled();
-      await sendDialog.getByPlaceholder('Enter Amount ORV').fill('99');
-      await expect(sendDialog.getByRole('button', { name: 'Next' })).toBeEnabled();
+      const { sendDialog } = wallet;
+      await wallet.fillSend(BOB.address, '1000000');
+      await expect(sendDialog.nextButton).toBeDisabled();
+      await sendDialog.amount.fill('99');
+      await expect(sendDialog.nextButton).toBeEnabled();
       await shoot(page, 'wallet-forged-win');
     });
 
     test('a transfer to the own address is listed as its fee, before and after its block', async ({ page, request }) => {
-      const account = await fundedWallet(page, request, 100);
-      await fillSend(page, account.address, '5');
-      await page.locator('.send-dialog').getByRole('button', { name: 'Next' }).click();
-      await page.locator('.confirm-dialog').getByRole('button', { name: 'Send 6 ORV Now' }).click();
-      await expect(page.locator('.notice-text').filter({ hasText: /^Send Success 5 ORV$/ })).toBeVisible();
+      const { account, wallet } = await fundedWallet(page, request, 100);
+      await wallet.fillSend(account.address, '5');
+      await wallet.sendDialog.nextButton.click();
+      await wallet.confirmDialog.root.getByRole('button', { name: 'Send 6 ORV Now' }).click();
+      await expect(notice(page, /^Send Success 5 ORV$/)).toBeVisible();
       expect((await shownRows(page, phone))[0]).toEqual({ time: expect.stringMatching(LOCAL_TIME), amount: '-1.00' });
       // the held debit is the fee alone: the amount never left the account
-      expect(await shownBalance(page)).toBe(99);
+      expect(await shownBalance(page, 'wallet')).toBe(99);
       await shoot(page, 'wallet-sent-to-self');
       // the follow-up reads the node's list once the transfer is in a block
       await expect.poll(async () => (await shownRows(page, phone))[0]?.time, { timeout: 30_000 }).toMatch(NODE_TIME);

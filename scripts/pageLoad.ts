@@ -8,7 +8,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { crypto } from 'orvkit';
 import { encryptSecret, makePinVerifier } from '../src/keys/pin';
-import { seedRecord } from '../e2e/helpers';
+import { seedRecord } from '../e2e/support/record';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',

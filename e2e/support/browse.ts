@@ -4,8 +4,8 @@ import type { Page } from '@playwright/test';
 import { generateMnemonic } from '@scure/bip39';
 import { wordlist } from '@scure/bip39/wordlists/english.js';
 import { crypto } from 'orvkit';
-import type { DevnetAccount } from '../devnet/accounts';
-import type { GameResult } from '../src/types';
+import type { DevnetAccount } from '../../devnet/accounts';
+import type { GameResult } from '../../src/types';
 
 export const GAME_API = 'http://127.0.0.1:6300';
 /** The explorer's routes as the devnet build knows them: devnet's own explorer. */
