@@ -6,6 +6,7 @@ import type { AppStore } from '../../store/createStore';
 import { bus } from '../../plugins/event-bus';
 import { runtime, setAddress } from '../../plugins/runtime-context';
 import { installLinkHandlers } from '../../startup';
+import { arrived } from '../testing/arrived';
 import { Dispatcher } from './dispatcher';
 import type { ActiveGame, GameResult } from '../../types';
 import { LiveLink } from '../liveLink';
@@ -98,7 +99,7 @@ beforeAll(async () => {
     return notify(options);
   };
 
-  installLinkHandlers(link, dispatcher);
+  installLinkHandlers(link, arrived(dispatcher));
   link.connect();
   await connectionCount(1);
 });
