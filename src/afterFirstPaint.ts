@@ -3,4 +3,3 @@
 export { dispatcher, settlement } from './services/orchestrators/root';
 export { useSynchronizer, synchronizerPlugin } from './plugins/synchronizer';
 export { defineAll } from './services/synchronizer/tasks';
-export { registerServiceWorker } from './registerServiceWorker';

@@ -8,6 +8,8 @@ import { i18n, loadAllTables } from './i18n';
 import { store, tabLock } from './store';
 import { whenRestored } from './store/createStore';
 import { createAppRouter } from './routes/router';
+// with the entry: the registration waits for the page's load event, which it must not miss
+import { registerServiceWorker } from './registerServiceWorker';
 import { liveLink } from './services/liveLink';
 import type { Dispatcher } from './services/orchestrators/dispatcher';
 import type { Settlement } from './services/orchestrators/settlement';
@@ -73,7 +75,7 @@ export function bootstrap(): void {
 
 async function startTheRest(app: VueApp, later: LaterParts): Promise<void> {
   const parts = await import('./afterFirstPaint');
-  parts.registerServiceWorker();
+  registerServiceWorker();
   app.use(parts.synchronizerPlugin);
   // live-link messages that came meanwhile are handled now, in their order
   later.dispatcher.arrive(parts.dispatcher);
