@@ -1,9 +1,12 @@
 // What a start leaves for later (the PIN scheme, the other languages' tables, the chain crypto of
-// account creation) must not change what the user sees or can do while it is still on its way.
+// account creation, the dispatcher and scheduler behind the first screen) must not change what
+// the user sees or can do while it is still on its way.
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../devnet/accounts';
 import { encryptSecret, makePinVerifier } from '../src/services/pin';
 import { seedRecord } from './helpers';
+import { liveListReceived } from './openGames';
+import { control } from './player';
 
 const PIN = '1357';
 const [, , CAROL] = DEMO_ACCOUNTS;
@@ -65,4 +68,36 @@ test('account creation makes the account once the chain crypto it waited for has
   release();
   await expect(page.getByRole('heading', { name: 'Get Wallet' })).toBeVisible();
   await expect(page.locator('input[readonly]').first()).toHaveValue(/^o[1-9A-HJ-NP-Za-km-z]{25,}$/);
+});
+
+test('open games the live link brings before the rest of the run has come are listed once it comes, after a failed fetch too', async ({ page, request }) => {
+  await control(request, 'bot/create', { amount: 13.5 });
+  // the list can come through the live link only
+  await control(request, 'game/list', { hold: true });
+  try {
+    let fetches = 0;
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/assets/afterFirstPaint-*.js', async (route) => {
+      fetches += 1;
+      if (fetches === 1) return route.abort();
+      await held;
+      await route.continue();
+    });
+    await seedRecord(page, locked());
+    const linked = liveListReceived(page);
+    await page.goto('/#/lock');
+    await linked;
+    await page.locator('input[name="pin"]').fill(PIN);
+    await expect(page).toHaveURL(/#\/coinvale$/);
+    await page.getByRole('button', { name: 'Games', exact: true }).click();
+    const listed = page.getByRole('button', { name: 'Play 13.5 ORV' });
+    await page.waitForTimeout(500);
+    await expect(listed).toHaveCount(0);
+    release();
+    await expect(listed).toBeVisible({ timeout: 15_000 });
+    expect(fetches).toBe(2);
+  } finally {
+    await control(request, 'game/list', { hold: false });
+  }
 });

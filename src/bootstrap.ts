@@ -19,6 +19,8 @@ import { bus } from './plugins/event-bus';
 import PrefetchLink from './components/PrefetchLink';
 import { copiedSecret } from './util/clipboard';
 import { whenIdle } from './util/idle';
+import { wait } from './util/wait';
+import { devLog } from './util/devLog';
 import { Later } from './util/later';
 import { applySavedLanguage, decidePhone, followAccount, installLinkHandlers, standDown, startRefreshing, updatePageHeight } from './startup';
 import './plugins/element-styles';
@@ -33,6 +35,8 @@ interface LaterParts {
 
 // a page kept busy still gets the rest of its run within this time
 const REST_AT_THE_LATEST_MS = 2000;
+// a fetch of the rest that failed (a network gone for a moment) is tried again after this time
+const REST_RETRY_MS = 5000;
 
 export function bootstrap(): void {
   // The texts (English, and the start texts of the others) and the store are made as they are
@@ -73,8 +77,20 @@ export function bootstrap(): void {
   void router.isReady().then(rest, rest);
 }
 
+/** The code of the rest of the run; without it nothing would ever be refreshed, so it is fetched until it comes. */
+async function restOfTheRun(): Promise<typeof import('./afterFirstPaint')> {
+  for (;;) {
+    try {
+      return await import('./afterFirstPaint');
+    } catch (error) {
+      devLog('fetching the rest of the run', error);
+      await wait(REST_RETRY_MS);
+    }
+  }
+}
+
 async function startTheRest(app: VueApp, later: LaterParts): Promise<void> {
-  const parts = await import('./afterFirstPaint');
+  const parts = await restOfTheRun();
   registerServiceWorker();
   app.use(parts.synchronizerPlugin);
   // live-link messages that came meanwhile are handled now, in their order
