@@ -20,7 +20,8 @@ export class Later<T> {
   /** The part has come: the work held for it runs now, oldest first. */
   arrive(part: T): void {
     if (this.value) throw new Error('this part has come already');
+    // work handed in while the held work runs waits its turn behind it
+    for (let work = this.held.shift(); work; work = this.held.shift()) work(part);
     this.value = { part };
-    for (const work of this.held.splice(0)) work(part);
   }
 }
