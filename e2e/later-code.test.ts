@@ -71,7 +71,8 @@ test('account creation makes the account once the chain crypto it waited for has
 });
 
 test('open games the live link brings before the rest of the run has come are listed once it comes, after a failed fetch too', async ({ page, request }) => {
-  await control(request, 'bot/create', { amount: 13.5 });
+  // an amount of its own: the game stays open for the tests after this one
+  await control(request, 'bot/create', { amount: 14.75 });
   // the list can come through the live link only
   await control(request, 'game/list', { hold: true });
   try {
@@ -91,7 +92,7 @@ test('open games the live link brings before the rest of the run has come are li
     await page.locator('input[name="pin"]').fill(PIN);
     await expect(page).toHaveURL(/#\/coinvale$/);
     await page.getByRole('button', { name: 'Games', exact: true }).click();
-    const listed = page.getByRole('button', { name: 'Play 13.5 ORV' });
+    const listed = page.getByRole('button', { name: 'Play 14.75 ORV' });
     await page.waitForTimeout(500);
     await expect(listed).toHaveCount(0);
     release();
