@@ -35,9 +35,14 @@ export function applySavedLanguage(vuexStore: AppStore): void {
 
 /**
  * The rest of the restore-finished steps: the refresh tasks are defined, the best peer chosen and
- * the release checked, then the refreshes start and the own address is known.
+ * the release checked, then the refreshes start and the own address is known. The task table is
+ * handed in: it comes with the code fetched after the first screen.
  */
-export async function startRefreshing(vuexStore: AppStore, synchronizer: Synchronizer, defineAll: (synchronizer: Synchronizer, store: AppStore) => void): Promise<void> {
+export async function startRefreshing(
+  vuexStore: AppStore,
+  synchronizer: Synchronizer,
+  defineAll: (synchronizer: Synchronizer, store: AppStore) => void,
+): Promise<void> {
   const store = facadeOf(vuexStore);
   defineAll(synchronizer, vuexStore);
   await loadNotEssential(store);
