@@ -7,6 +7,7 @@ import { preloadLockScreenPlugin } from './scripts/preload.ts';
 import { lateColourHelperPlugin } from './scripts/lateColourHelper.ts';
 import { startTextsPlugin } from './scripts/startTexts.ts';
 import { firstRunPreloadPlugin } from './scripts/firstRun.ts';
+import { noStoreDevtoolsPlugin } from './scripts/storeDevtools.ts';
 
 const local = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
@@ -19,6 +20,7 @@ export default defineConfig({
     lateColourHelperPlugin(),
     startTextsPlugin(),
     firstRunPreloadPlugin(),
+    noStoreDevtoolsPlugin(),
     VitePWA({
       injectRegister: false,
       strategies: 'generateSW',
@@ -41,7 +43,12 @@ export default defineConfig({
     ],
   },
   define: {
-    __VUE_I18N_FULL_INSTALL__: true,
+    // every component is written with setup(); no devtools or hydration in production
+    __VUE_OPTIONS_API__: false,
+    __VUE_PROD_DEVTOOLS__: false,
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: false,
+    // no text component or directive is used: $t and useI18n only
+    __VUE_I18N_FULL_INSTALL__: false,
     __VUE_I18N_LEGACY_API__: false,
     __INTLIFY_PROD_DEVTOOLS__: false,
     // the texts need no message compiler (see src/i18n.ts)

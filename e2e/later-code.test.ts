@@ -1,8 +1,10 @@
 // What a start leaves for later (the PIN scheme, the other languages' tables, account creation's
-// form rules and chain crypto) must not change what the user sees or can do while it is on its way.
+// form rules and chain crypto, the dispatcher and scheduler behind the first screen) must not change
+// what the user sees or can do while it is still on its way.
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../devnet/accounts';
-import { lockedRecord } from './support/player';
+import { liveListReceived } from './support/openGames';
+import { control, lockedRecord } from './support/player';
 import { seedRecord } from './support/record';
 import { GameScreen, LockScreen, RegisterScreen } from './support/screens';
 
@@ -79,4 +81,37 @@ test('account creation checks the PINs typed before the form rules came, once th
   await expect(page.getByText('The Pin Code field must be at least 4 characters')).toHaveCount(0);
   await page.getByRole('button', { name: 'Continue' }).click();
   await expect(page.getByRole('heading', { name: 'Get Wallet' })).toBeVisible();
+});
+
+test('open games the live link brings before the rest of the run has come are listed once it comes, after a failed fetch too', async ({ page, request }) => {
+  // an amount of its own: the game stays open for the tests after this one
+  await control(request, 'bot/create', { amount: 14.75 });
+  // the list can come through the live link only
+  await control(request, 'game/list', { hold: true });
+  try {
+    let fetches = 0;
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/assets/afterFirstPaint-*.js', async (route) => {
+      fetches += 1;
+      if (fetches === 1) return route.abort();
+      await held;
+      await route.continue();
+    });
+    await seedRecord(page, locked());
+    const linked = liveListReceived(page);
+    await page.goto('/#/lock');
+    await linked;
+    await page.locator('input[name="pin"]').fill(PIN);
+    await expect(page).toHaveURL(/#\/coinvale$/);
+    await page.getByRole('button', { name: 'Games', exact: true }).click();
+    const listed = page.getByRole('button', { name: 'Play 14.75 ORV' });
+    await page.waitForTimeout(500);
+    await expect(listed).toHaveCount(0);
+    release();
+    await expect(listed).toBeVisible({ timeout: 15_000 });
+    expect(fetches).toBe(2);
+  } finally {
+    await control(request, 'game/list', { hold: false });
+  }
 });

@@ -4,12 +4,12 @@ import type { Synchronizer } from './orchestrators/synchronizer';
 import type { LiveLink } from './services/liveLink';
 import type { Dispatcher } from './orchestrators/dispatcher';
 import type { Settlement } from './orchestrators/settlement';
-import { defineAll } from './orchestrators/synchronizer/tasks';
 import { bus } from './state/event-bus';
 import { runtime, setAddress, PAGE_HEIGHT_OFFSET, PHONE_WIDTH, type RuntimeContext } from './state/runtime-context';
 import { linkState, type LinkState } from './state/link-state';
 import { setLocale } from './i18n';
 import { devLog } from './util/devLog';
+import type { Later } from './util/later';
 
 /** Chooses the best chain peer, then checks for a newer release; never fails. */
 export async function loadNotEssential(store: StoreFacade): Promise<void> {
@@ -27,11 +27,23 @@ export async function loadNotEssential(store: StoreFacade): Promise<void> {
   }
 }
 
-/** What runs once the persisted record has been restored. */
-export async function onRestored(vuexStore: AppStore, synchronizer: Synchronizer): Promise<void> {
-  const store = facadeOf(vuexStore);
-  const language = store.getters.app.language;
+/** The first step once the persisted record has been restored: the saved language, before any screen is drawn. */
+export function applySavedLanguage(vuexStore: AppStore): void {
+  const language = facadeOf(vuexStore).getters.app.language;
   if (language) setLocale(language);
+}
+
+/**
+ * The rest of the restore-finished steps: the refresh tasks are defined, the best peer chosen and
+ * the release checked, then the refreshes start and the own address is known. The task table is
+ * handed in: it comes with the code fetched after the first screen.
+ */
+export async function startRefreshing(
+  vuexStore: AppStore,
+  synchronizer: Synchronizer,
+  defineAll: (synchronizer: Synchronizer, store: AppStore) => void,
+): Promise<void> {
+  const store = facadeOf(vuexStore);
   defineAll(synchronizer, vuexStore);
   await loadNotEssential(store);
   synchronizer.ready();
@@ -44,7 +56,11 @@ export function requestLiveState(link: LiveLink, user?: string): void {
   link.send(user ? { op: 'chat-history', user } : { op: 'chat-history' });
 }
 
-export function installLinkHandlers(link: LiveLink, dispatcher: Dispatcher, state: LinkState = linkState): void {
+/**
+ * The live link's handlers. The dispatcher comes after the first screen: messages and errors that
+ * arrive before it wait for it, in the order they came.
+ */
+export function installLinkHandlers(link: LiveLink, dispatcher: Later<Dispatcher>, state: LinkState = linkState): void {
   link.onOpen(() => {
     state.online = true;
     void bus.emit('app-isonline', true);
@@ -57,12 +73,16 @@ export function installLinkHandlers(link: LiveLink, dispatcher: Dispatcher, stat
     } catch {
       return;
     }
-    void dispatcher.remoteWsData(message).catch((error: unknown) => devLog('handling a live-link message', error));
+    dispatcher.use((handler) => {
+      void handler.remoteWsData(message).catch((error: unknown) => devLog('handling a live-link message', error));
+    });
   });
   link.onError(() => {
     state.online = false;
     void bus.emit('app-isonline', false);
-    dispatcher.lastNotify = null;
+    dispatcher.use((handler) => {
+      handler.lastNotify = null;
+    });
   });
   bus.on('loginSuccess', () => {
     if (runtime.address) requestLiveState(link, runtime.address);
@@ -87,9 +107,10 @@ export function followAccount(vuexStore: AppStore, link: LiveLink, dispatcher: D
 }
 
 /** A tab that leaves the app to another one falls silent: no link, no refreshes, no bet timers. */
-export function standDown(link: LiveLink, synchronizer: Synchronizer, context: RuntimeContext = runtime): void {
+export function standDown(link: LiveLink, synchronizer: Later<Synchronizer>, context: RuntimeContext = runtime): void {
   link.close();
-  synchronizer.stop();
+  // a scheduler that comes later comes stopped
+  synchronizer.use((scheduler) => scheduler.stop());
   for (const timer of [context.timerId, context.timerIdTx]) if (timer !== null) clearTimeout(timer);
   context.timerId = context.timerIdTx = null;
 }

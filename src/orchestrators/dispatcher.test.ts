@@ -6,6 +6,7 @@ import type { AppStore } from '../store/createStore';
 import { bus } from '../state/event-bus';
 import { runtime, setAddress } from '../state/runtime-context';
 import { installLinkHandlers } from '../startup';
+import { arrived } from '../services/testing/arrived';
 import { Dispatcher } from './dispatcher';
 import type { ActiveGame, GameResult } from '../types';
 import { LiveLink } from '../services/liveLink';
@@ -98,7 +99,7 @@ beforeAll(async () => {
     return notify(options);
   };
 
-  installLinkHandlers(link, dispatcher);
+  installLinkHandlers(link, arrived(dispatcher));
   link.connect();
   await connectionCount(1);
 });

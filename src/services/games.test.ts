@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { Games, shuffle } from './games';
+import { Games } from './games';
+import { shuffle } from '../util/shuffle';
 import type { ActiveGame } from '../types';
 import { closedPort, startJsonServer, type JsonServer, type Reply } from './testing/jsonServer';
 

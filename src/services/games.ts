@@ -3,32 +3,11 @@
 import { config } from '../config';
 import { fetchJson } from './http';
 import { isRecord, readActiveGame, readAmount } from './wireShapes';
+import { shuffle } from '../util/shuffle';
 import type { ActiveGame, GameResult, GameTotals, PartnerStats, PlayerStats, PromoLink, PromoReply } from '../types';
 
 /** The JSON answers that read as false. */
 type EmptyAnswer = null | false | 0 | '';
-
-const word = new Uint32Array(1);
-
-/** A new list with the same entries in a uniformly random order (Fisher–Yates). */
-export function shuffle<T>(list: readonly T[]): T[] {
-  const result = [...list];
-  // one draw of random words per shuffle: drawing them one by one dominates large lists
-  const words = crypto.getRandomValues(new Uint32Array(result.length));
-  for (let i = result.length - 1; i > 0; i--) {
-    const j = randomBelow(i + 1, words[i]);
-    [result[i], result[j]] = [result[j], result[i]];
-  }
-  return result;
-}
-
-/** Uniform random whole number in [0, bound) from a random word, redrawing to avoid modulo bias. */
-function randomBelow(bound: number, drawn: number): number {
-  const limit = Math.floor(0x1_0000_0000 / bound) * bound;
-  let value = drawn;
-  while (value >= limit) value = crypto.getRandomValues(word)[0];
-  return value % bound;
-}
 
 /** An address as one path segment; refuses to send a request without one. */
 function segment(address: string): string {

@@ -2,7 +2,7 @@
 // REST list asked for before they came: the server made that answer before them, so on its own
 // it would hide a game opened meanwhile, or list again one that was taken, until the next fetch.
 import type { ActiveGame, GameId } from '../types';
-import { shuffle } from '../services/games';
+import { shuffle } from '../util/shuffle';
 
 export type OpenGamesEdit = { kind: 'opened'; game: ActiveGame } | { kind: 'reserved'; gid: GameId };
 

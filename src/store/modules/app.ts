@@ -3,7 +3,7 @@ import type { Module } from 'vuex';
 import type { RootState } from '../types';
 import type { AccountRecord, ChatMessage, UserSettings } from '../../types';
 import { loadPinScheme, pinScheme } from '../../keys/pinScheme';
-import { release } from '../../services/release';
+import { lateClients } from '../../services/lateClients';
 import { setLocale } from '../../i18n';
 
 export interface AppState {
@@ -96,7 +96,7 @@ const app = {
       commit('SET_CHAT_MSG', message);
     },
     async checkNewVersion({ commit }) {
-      const body = await release.fetchLatestRelease();
+      const body = await lateClients.release.fetchLatestRelease();
       const tag = (body as { tag_name?: unknown } | null)?.tag_name;
       commit('SET_LATEST_RELEASE_VERSION', typeof tag === 'string' ? tag : null);
     },

@@ -2,7 +2,10 @@ import { markRaw } from 'vue';
 import type { Module } from 'vuex';
 import type { RootState } from '../types';
 import type { ActiveGame, GameResult, GameTotals, PartnerStats, PlayerStats, PromoLink } from '../../types';
-import { games, shuffle, type Games } from '../../services/games';
+import type { Games } from '../../services/games';
+import { lateClients } from '../../services/lateClients';
+import type { AsyncMethods } from '../../services/lateClient';
+import { shuffle } from '../../util/shuffle';
 import { applyEdit, OpenGamesJournal, type OpenGamesEdit } from '../openGameEdits';
 
 // Records are stored as the server sends them, so a stored one may lack fields (an empty answer is stored too).
@@ -95,7 +98,7 @@ const setCounter = (field: CounterField) => (state: CvState, value: number) => {
   state[field] = value;
 };
 
-export function createCvModule(client: Games = games) {
+export function createCvModule(client: AsyncMethods<Games> = lateClients.games) {
   const journal = new OpenGamesJournal();
   return {
     namespaced: true,

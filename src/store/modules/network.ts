@@ -2,7 +2,9 @@ import type { Module } from 'vuex';
 import type { RootState } from '../types';
 import type { PeerInfo } from '../../types';
 import { config } from '../../config';
-import { wallet, type Wallet } from '../../services/wallet';
+import type { Wallet } from '../../services/wallet';
+import { lateClients } from '../../services/lateClients';
+import type { AsyncMethods } from '../../services/lateClient';
 
 export interface NetworkState {
   bestPeer: PeerInfo;
@@ -12,7 +14,7 @@ export const createNetworkState = (): NetworkState => ({
   bestPeer: { ip: config.network.NODE, port: 6100, delay: 1000 },
 });
 
-export function createNetworkModule(client: Wallet = wallet) {
+export function createNetworkModule(client: AsyncMethods<Wallet> = lateClients.wallet) {
   return {
     namespaced: true,
     state: createNetworkState,

@@ -1,7 +1,9 @@
 import type { Module } from 'vuex';
 import type { RootState } from '../types';
-import { wallet, type Wallet } from '../../services/wallet';
-import { exchange, type Exchange, type ExchangePrice } from '../../services/exchange';
+import type { Wallet } from '../../services/wallet';
+import type { Exchange, ExchangePrice } from '../../services/exchange';
+import { lateClients } from '../../services/lateClients';
+import type { AsyncMethods } from '../../services/lateClient';
 import { balanceOrNone, confirmedOrNot, pricesOrNone, transactionOrFalse } from './chainAnswers';
 import type {
   BroadcastResult,
@@ -81,7 +83,11 @@ export const createWalletState = (): WalletState => ({
   unsettledTransfers: [],
 });
 
-export function createWalletModule(client: Wallet = wallet, exchangeClient: Exchange = exchange, settleTiming?: SettleTiming) {
+export function createWalletModule(
+  client: AsyncMethods<Wallet> = lateClients.wallet,
+  exchangeClient: AsyncMethods<Exchange> = lateClients.exchange,
+  settleTiming?: SettleTiming,
+) {
   const ownAddress = (rootGetters: Record<string, unknown>): string | null =>
     (rootGetters['app/account'] as { address?: string | null } | undefined)?.address || null;
 
