@@ -17,6 +17,7 @@ import { launchChromium, serveFolder } from '../scripts/pageLoad';
 import { seedRecord } from '../e2e/helpers';
 import { depositRecords } from '../e2e/screens';
 import { encryptSecret, makePinVerifier } from '../src/keys/pin';
+import { timeOpening } from './lib/opening';
 
 const CPU_SLOWDOWN = Number(process.argv[2] ?? 4);
 const RUNS = Number(process.argv[3] ?? 5);
@@ -48,35 +49,18 @@ async function openHistory(browser: Browser, origin: string, devnet: Devnet, dep
     await page.waitForTimeout(500);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    // as text: tsx would wrap the named functions in a helper the page lacks
     // drawn: the dialog shows, with its first deposit when there are any
-    const opening = await page.evaluate(`new Promise((resolve) => {
-      let longestTaskMs = 0;
-      const tasks = new PerformanceObserver((list) => {
-        for (const task of list.getEntries()) longestTaskMs = Math.max(longestTaskMs, task.duration);
-      });
-      tasks.observe({ type: 'longtask' });
-      const drawn = () => {
-        const dialog = document.querySelector('.deposit-history');
-        return dialog && dialog.getClientRects().length > 0 && dialog.querySelector(${deposits > 0} ? '.history-cell' : '.history-body');
-      };
-      const start = performance.now();
-      const done = () => {
-        const ms = performance.now() - start;
-        const answer = performance.getEntriesByType('resource').filter((entry) => entry.name.includes('/api/dep-history/')).pop();
-        // the frame's own task ends after it is painted
-        setTimeout(() => {
-          for (const task of tasks.takeRecords()) longestTaskMs = Math.max(longestTaskMs, task.duration);
-          tasks.disconnect();
-          resolve({ ms, answerMs: answer ? answer.responseEnd - start : NaN, longestTaskMs });
-        }, 50);
-      };
-      const watch = () => (drawn() ? requestAnimationFrame(done) : requestAnimationFrame(watch));
-      document.querySelector('.quarrex-history').click();
-      requestAnimationFrame(watch);
-    })`) as Opening;
+    const opening = await timeOpening(
+      page,
+      "document.querySelector('.quarrex-history').click()",
+      `document.querySelector('.deposit-history')?.getClientRects().length > 0 && document.querySelector(${deposits > 0} ? '.deposit-history .history-cell' : '.deposit-history .history-body')`,
+    );
+    const answeredAt = await page.evaluate(() => {
+      const answers = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      return answers.filter((answer) => answer.name.includes('/api/dep-history/')).pop()?.responseEnd ?? NaN;
+    });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    return opening;
+    return { ms: opening.ms, answerMs: answeredAt - opening.startedAt, longestTaskMs: opening.longestTaskMs };
   } finally {
     await context.close();
   }
