@@ -14,6 +14,7 @@ import { crypto } from 'orvkit';
 import { launchChromium, serveFolder } from '../scripts/pageLoad';
 import { seedRecord } from '../e2e/support/record';
 import { settledResults } from '../e2e/support/browse';
+import { timeOpening, type Opening } from './lib/opening';
 import { encryptSecret, makePinVerifier } from '../src/keys/pin';
 
 const CPU_SLOWDOWN = Number(process.argv[2] ?? 4);
@@ -23,12 +24,6 @@ const PIN = '1357';
 const PHRASE = 'stats screen measuring account';
 const OWN = crypto.addressFromPassphrase(PHRASE);
 const OTHER = crypto.addressFromPassphrase('the other player of the stats bench');
-
-interface Opening {
-  /** From the tap on the stats link to the frame that shows the screen. */
-  ms: number;
-  longestTaskMs: number;
-}
 
 async function openStats(browser: Browser, origin: string, full: boolean): Promise<Opening> {
   const context = await browser.newContext({ baseURL: origin, serviceWorkers: 'block', viewport: { width: 390, height: 844 } });
@@ -48,29 +43,12 @@ async function openStats(browser: Browser, origin: string, full: boolean): Promi
     await page.locator('.game-screen').waitFor();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    // as text: tsx would wrap the named functions in a helper the page lacks
     // drawn: both cards show their first result (or, empty, the screen is there)
-    const opening = await page.evaluate(`new Promise((resolve) => {
-      let longestTaskMs = 0;
-      const tasks = new PerformanceObserver((list) => {
-        for (const task of list.getEntries()) longestTaskMs = Math.max(longestTaskMs, task.duration);
-      });
-      tasks.observe({ type: 'longtask' });
-      const start = performance.now();
-      const drawn = () => document.querySelector('.stats-screen') && (${!full} || document.querySelector('.card-played .result-block') && document.querySelector('.card-created .result-block'));
-      const done = () => {
-        const ms = performance.now() - start;
-        // the frame's own task ends after it is painted
-        setTimeout(() => {
-          for (const task of tasks.takeRecords()) longestTaskMs = Math.max(longestTaskMs, task.duration);
-          tasks.disconnect();
-          resolve({ ms, longestTaskMs });
-        }, 50);
-      };
-      const watch = () => (drawn() ? requestAnimationFrame(done) : requestAnimationFrame(watch));
-      location.hash = '#/cv/my-stats';
-      requestAnimationFrame(watch);
-    })`) as Opening;
+    const opening = await timeOpening(
+      page,
+      "location.hash = '#/cv/my-stats'",
+      `document.querySelector('.stats-screen') && (${!full} || document.querySelector('.card-played .result-block') && document.querySelector('.card-created .result-block'))`,
+    );
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     return opening;
   } finally {

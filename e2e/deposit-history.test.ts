@@ -4,18 +4,13 @@ import { expect, test } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../devnet/accounts';
 import { longestTask, LONG_TASK_MS, now, recordLongTasks, widerThanScreen } from './support/budgets';
 import { openAs, PHONE, shoot, WIDE } from './support/player';
-import { visit } from './support/browse';
+import { depositRecords, visit } from './support/browse';
 import { ExchangePanel } from './support/screens';
 
 const [ALICE] = DEMO_ACCOUNTS;
 const EXCHANGE = 'http://127.0.0.1:6500';
 const DEPOSITS = 10_000;
-const hex = (n: number, length = 64) => n.toString(16).padStart(length, '0');
-
-const deposits = Array.from({ length: DEPOSITS }, (_, n) => ({
-  amount: n + 1, coin: 'BTC', senderId: `bc1q${hex(n, 38)}`, txIn: hex(n), status: n % 3 ? 'done' : 'waiting',
-  price: 2311.42, amountORV: Math.round((n + 1) * 2311.42 * 100) / 100, ...(n % 2 ? {} : { txORV: hex(n + 1) }),
-}));
+const deposits = depositRecords(DEPOSITS);
 
 for (const viewport of [PHONE, WIDE]) {
   test.describe(`at ${viewport.width}x${viewport.height}`, () => {

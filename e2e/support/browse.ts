@@ -5,7 +5,7 @@ import { generateMnemonic } from '@scure/bip39';
 import { wordlist } from '@scure/bip39/wordlists/english.js';
 import { crypto } from 'orvkit';
 import type { DevnetAccount } from '../../devnet/accounts';
-import type { GameResult } from '../../src/types';
+import type { DepositRecord, GameResult } from '../../src/types';
 
 export const GAME_API = 'http://127.0.0.1:6300';
 /** The explorer's routes as the devnet build knows them: devnet's own explorer. */
@@ -55,5 +55,17 @@ export function settledResults(count: number, own: string, other: string, role: 
     creatorId: role === 'creator' ? own : other, playerId: role === 'player' ? own : other,
     amountSet: 10 + n, amountWin: 19.6, valueSet: n % 2, valuePlay: 1, txSet: `${n}`.padStart(64, 'a'), txPlay: `${n}`.padStart(64, 'b'),
     timeEnd: 1_700_000_000 - n * 60, status: n % 2 ? 'WIN' : 'LOSS', amountUser: n % 2 ? '+19.6' : `-${10 + n}`,
+  }));
+}
+
+/**
+ * Deposits in BTC as an exchange reports them, numbered from 1 (the amount): every third one
+ * waiting, every other one paid out.
+ */
+export function depositRecords(count: number): DepositRecord[] {
+  const hex = (n: number, length = 64) => n.toString(16).padStart(length, '0');
+  return Array.from({ length: count }, (_, n) => ({
+    amount: n + 1, coin: 'BTC', senderId: `bc1q${hex(n, 38)}`, txIn: hex(n), status: n % 3 ? 'done' : 'waiting',
+    price: 2311.42, amountORV: Math.round((n + 1) * 2311.42 * 100) / 100, ...(n % 2 ? {} : { txORV: hex(n + 1) }),
   }));
 }

@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
-import { gridWindow, type GridCells } from './gridWindow';
+import { defineComponent, h, nextTick, ref } from 'vue';
+import { mount } from '@vue/test-utils';
+import { gridWindow, useGridWindow, type GridCells, type GridWindow } from './gridWindow';
 
 // 140 px columns with 8 px gaps: two columns in 300 px, one in 200 px; a row every 52 px
 const CELLS: GridCells = { minColumn: 140, rowHeight: 44, gap: 8, overscan: 1 };
@@ -44,5 +46,36 @@ describe('gridWindow', () => {
         },
       ),
     );
+  });
+});
+
+describe('useGridWindow', () => {
+  afterEach(() => vi.restoreAllMocks());
+  const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+
+  it('draws nothing before the element is measured, only the rows in view in its first frame, and the rows around them from the next', async () => {
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(300);
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(440);
+    const drawn: GridWindow[] = [];
+    const Grid = defineComponent(() => {
+      const box = ref<HTMLElement | null>(null);
+      const shown = useGridWindow(box, () => 500, CELLS);
+      return () => {
+        drawn.push(shown.value);
+        return h('div', { ref: box });
+      };
+    });
+    const grid = mount(Grid);
+    await nextTick();
+    // 440 px show nine rows of two cells; one row more below once the first frame is painted
+    expect(drawn.map(({ end }) => end)).toEqual([0, 18]);
+    await nextFrame();
+    await nextTick();
+    expect(drawn.at(-1)!.end).toBe(18);
+    await nextFrame();
+    await nextTick();
+    expect(drawn.at(-1)).toEqual(gridWindow(500, { width: 300, height: 440, scrollTop: 0 }, CELLS));
+    expect(drawn.at(-1)!.end).toBe(20);
+    grid.unmount();
   });
 });

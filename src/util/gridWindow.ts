@@ -1,6 +1,6 @@
 // A long grid of equal cells drawn only where it can be seen: the cells of the rows in view (and
 // a few rows around them), with padding standing in for the rest so the scroll bar stays true.
-import { computed, onBeforeUnmount, reactive, watch, type ComputedRef, type Ref } from 'vue';
+import { computed, onBeforeUnmount, reactive, ref, watch, type ComputedRef, type Ref } from 'vue';
 
 export interface GridCells {
   /** The narrowest a column may be, as in `repeat(auto-fill, minmax(<minColumn>px, 1fr))`. */
@@ -43,8 +43,8 @@ export function gridWindow(count: number, view: GridView, cells: GridCells): Gri
 
 /** The window of a scrolling grid element, following its scrolling and its size (also when it is drawn anew). */
 export function useGridWindow(scroller: Ref<HTMLElement | null>, count: () => number, cells: GridCells): ComputedRef<GridWindow> {
-  // until the element is measured, assume it is as large as the screen
-  const view = reactive<GridView>({ width: window.innerWidth, height: window.innerHeight, scrollTop: 0 });
+  // until the element is measured (before its first paint), nothing is drawn
+  const view = reactive<GridView>({ width: 0, height: 0, scrollTop: 0 });
   const measure = () => {
     const element = scroller.value;
     if (!element) return;
@@ -53,6 +53,15 @@ export function useGridWindow(scroller: Ref<HTMLElement | null>, count: () => nu
     view.scrollTop = element.scrollTop;
   };
   const resized = new ResizeObserver(measure);
+  // the rows around the view come in the frame after the first that shows the element: that
+  // one draws only what is in view
+  const overscan = ref(0);
+  let frame = 0;
+  const afterFirstFrame = () => {
+    frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => (overscan.value = cells.overscan));
+    });
+  };
   watch(
     scroller,
     (element, before) => {
@@ -62,16 +71,18 @@ export function useGridWindow(scroller: Ref<HTMLElement | null>, count: () => nu
       element.addEventListener('scroll', measure, { passive: true });
       resized.observe(element);
       measure();
+      if (overscan.value === 0) afterFirstFrame();
     },
     { flush: 'post' },
   );
   onBeforeUnmount(() => {
+    cancelAnimationFrame(frame);
     resized.disconnect();
     scroller.value?.removeEventListener('scroll', measure);
   });
   // scrolling within a row keeps the window: the same record, so nothing is drawn again
   return computed((previous) => {
-    const next = gridWindow(count(), view, cells);
+    const next = gridWindow(count(), view, { ...cells, overscan: overscan.value });
     return previous && sameWindow(previous, next) ? previous : next;
   });
 }
