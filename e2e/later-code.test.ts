@@ -37,6 +37,41 @@ test('a PIN typed on the lock screen before its check has loaded unlocks once it
   await expect(new GameScreen(page).root).toBeVisible();
 });
 
+test('the lock screen works before the toolkit\'s input and button have come; the screens after it wait for them', async ({ page }) => {
+  await seedRecord(page, locked());
+  const release = await holdBack(page, '**/assets/element-controls-*.js');
+  await page.goto('/#/lock');
+  const lock = new LockScreen(page);
+  await lock.pin.fill('24');
+  await page.locator('.lock-form .el-input__password').click();
+  await expect(lock.pin).toHaveAttribute('type', 'text');
+  await expect(lock.pin).toBeFocused();
+  await lock.pin.fill(PIN);
+  await page.waitForTimeout(700);
+  await expect(page).toHaveURL(/#\/lock$/);
+  await expect(page.locator('el-input, el-button')).toHaveCount(0);
+  release();
+  await expect(new GameScreen(page).root).toBeVisible();
+  await expect(page).toHaveURL(/#\/coinvale$/);
+  await expect(new GameScreen(page).amount).toBeVisible();
+  await expect(page.locator('el-input, el-button')).toHaveCount(0);
+});
+
+test('the lock screen\'s reset dialog shows once its buttons have come', async ({ page }) => {
+  await seedRecord(page, locked());
+  const release = await holdBack(page, '**/assets/element-controls-*.js');
+  await page.goto('/#/lock');
+  await new LockScreen(page).resetButton.click();
+  const dialog = page.getByRole('dialog');
+  await page.waitForTimeout(500);
+  await expect(dialog).toHaveCount(0);
+  release();
+  await expect(dialog.getByRole('button', { name: 'Confirm' })).toBeVisible();
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(page).toHaveURL(/#\/lock$/);
+});
+
 test('a start in a stored language shows the lock screen in it while that table is on its way', async ({ page }) => {
   await seedRecord(page, locked({ language: 'ru' }));
   const release = await holdBack(page, '**/assets/ru-*.js');

@@ -11,9 +11,8 @@ import { LOCKED_ACCOUNT, filesRequestedBy, launchChromium, preparedPage, serveFo
 
 const dist = process.argv[2] ?? 'dist';
 const KB = 1024;
-// The lock screen is meant to reach 100 KB; 125 holds what it weighs now (images included, the page icon too,
-// which the browser fetches early in some runs) so that it only shrinks.
-const LIMITS = { lockScreenGz: 125 * KB, appGz: 500 * KB, chunkRaw: 500 * KB };
+// The lock screen's path, images included (the page icon too, which the browser fetches early in some runs).
+const LIMITS = { lockScreenGz: 100 * KB, appGz: 500 * KB, chunkRaw: 500 * KB };
 // Markers of the chain crypto: the secp256k1 group order and the first BIP-39 word list entries.
 const CRYPTO_MARKERS = ['baaedce6af48a03bbfd25e8cd0364141', 'abandon ability able'];
 const PIN_INPUT = 'input[name="pin"]';

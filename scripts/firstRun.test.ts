@@ -11,7 +11,7 @@ function tagsFor(bundle: Record<string, unknown>): unknown {
 }
 
 describe('the files of a first run named in the page', () => {
-  it('are those of account creation, with what it imports, but not what the entry loads', () => {
+  it('are those of account creation and of the controls it waits for, with what they import, each once, but not what the entry loads', () => {
     const tags = tagsFor({
       entry: chunk('assets/index-1.js', '/app/src/main.ts', ['assets/shared-1.js'], ['assets/index-1.css'], true),
       shared: chunk('assets/shared-1.js', null, []),
@@ -21,15 +21,19 @@ describe('the files of a first run named in the page', () => {
       scheme: chunk('assets/pin-1.js', '/app/src/keys/pin.ts', ['assets/utils-1.js', 'assets/sha2-1.js']),
       sha2: chunk('assets/sha2-1.js', null, []),
       other: chunk('assets/game-1.js', '/app/src/routes/groups/game.ts', ['assets/bip39-1.js']),
+      controls: chunk('assets/element-controls-1.js', '/app/src/plugins/element-controls.ts', ['assets/utils-1.js', 'assets/shared-1.js', 'assets/button-1.js']),
+      button: chunk('assets/button-1.js', null, []),
     });
-    const files = '/assets/register-1.js /assets/register-1.css /assets/checkbox-1.js /assets/checkbox-1.css /assets/utils-1.js';
+    const files = '/assets/register-1.js /assets/register-1.css /assets/checkbox-1.js /assets/checkbox-1.css /assets/utils-1.js /assets/element-controls-1.js /assets/button-1.js';
     expect(tags).toEqual([
       { tag: 'meta', attrs: { name: 'coinvale-first-run', content: files }, injectTo: 'head' },
       { tag: 'script', attrs: { async: true, src: '/first-run.js' }, injectTo: 'head' },
     ]);
   });
 
-  it('fail the build when account creation has no group of its own', () => {
-    expect(() => tagsFor({ entry: chunk('assets/index-1.js', '/app/src/main.ts', [], [], true) })).toThrow('account creation group');
+  it('fail the build when account creation or the controls have no chunk of their own', () => {
+    const entry = chunk('assets/index-1.js', '/app/src/main.ts', [], [], true);
+    expect(() => tagsFor({ entry })).toThrow('account creation group');
+    expect(() => tagsFor({ entry, group: chunk('assets/register-1.js', '/app/src/routes/groups/register.ts', []) })).toThrow("toolkit's input and button");
   });
 });

@@ -1,10 +1,14 @@
-// A first run opens on account creation, whose load group the entry would ask for only once it
-// has run, a phone network's round trip later. The built page names the group's files in a
-// <meta>, and public/first-run.js, loaded beside the entry, fetches them at once when the page
-// is opened on #/register. A start on the lock screen fetches nothing more than that small script.
+// A first run opens on account creation, whose load group (and the toolkit's input and button,
+// which it waits for) the entry would ask for only once it has run, a phone network's round trip
+// later. The built page names their files in a <meta>, and public/first-run.js, loaded beside the
+// entry, fetches them at once when the page is opened on #/register. A start on the lock screen
+// fetches nothing more than that small script.
 import type { Plugin } from 'vite';
 
-const REGISTER_GROUP = /src\/routes\/groups\/register\.ts$/;
+const FIRST_RUN_CHUNKS = [
+  { what: 'the account creation group', module: /src\/routes\/groups\/register\.ts$/ },
+  { what: "the toolkit's input and button", module: /src\/plugins\/element-controls\.ts$/ },
+];
 
 interface Chunk {
   type: 'chunk';
@@ -40,11 +44,15 @@ export function firstRunPreloadPlugin(): Plugin {
       order: 'post',
       handler(_html, { bundle }) {
         const chunks = new Map(Object.values(bundle ?? {}).filter((output): output is Chunk & typeof output => output.type === 'chunk').map((chunk) => [chunk.fileName, chunk as Chunk]));
-        const group = [...chunks.values()].find((chunk) => chunk.facadeModuleId && REGISTER_GROUP.test(chunk.facadeModuleId));
-        if (!group) throw new Error('the account creation group is not in the build');
         const entry = [...chunks.values()].find((chunk) => chunk.isEntry);
-        const loaded = new Set(entry ? filesOf(entry, chunks, new Set()) : []);
-        const files = filesOf(group, chunks, loaded).map((file) => `/${file}`);
+        const named = new Set(entry ? filesOf(entry, chunks, new Set()) : []);
+        const files = FIRST_RUN_CHUNKS.flatMap(({ what, module }) => {
+          const start = [...chunks.values()].find((chunk) => chunk.facadeModuleId && module.test(chunk.facadeModuleId));
+          if (!start) throw new Error(`${what} is not a chunk of its own in the build`);
+          const own = filesOf(start, chunks, named);
+          for (const file of own) named.add(file);
+          return own.map((file) => `/${file}`);
+        });
         return [
           { tag: 'meta', attrs: { name: 'coinvale-first-run', content: files.join(' ') }, injectTo: 'head' },
           { tag: 'script', attrs: { async: true, src: '/first-run.js' }, injectTo: 'head' },

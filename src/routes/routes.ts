@@ -2,6 +2,7 @@ import type { RouteRecordRaw, NavigationGuardWithThis } from 'vue-router';
 import AuthLayout from '../pages/Pages/AuthLayout.vue';
 import { loadPinScheme } from '../keys/pinScheme';
 import { loadCurrentTable } from '../i18n';
+import { loadFormControls } from '../plugins/element';
 
 // The frames other than the lock screen's come on first use, the dashboard with its language's texts.
 const DashboardLayout = () => Promise.all([import('../pages/Layout/DashboardLayout.vue'), loadCurrentTable()]).then(([frame]) => frame);
@@ -15,9 +16,14 @@ const tableControls = () => import('./groups/table');
 
 type Group = typeof pages | typeof game | typeof register | typeof tableControls;
 
-/** A screen that shows once all of its groups, and whatever else it needs, have loaded. */
-function screen<G extends Group>(group: G, name: keyof Awaited<ReturnType<G>>, ...also: (() => Promise<unknown>)[]) {
+/** A screen drawn with its own controls only, once its group and whatever else it needs have loaded. */
+function ownControlsScreen<G extends Group>(group: G, name: keyof Awaited<ReturnType<G>>, ...also: (() => Promise<unknown>)[]) {
   return () => Promise.all([group(), ...also.map((load) => load())]).then(([module]) => (module as Awaited<ReturnType<G>>)[name]);
+}
+
+/** A screen that shows once all of its groups, the toolkit's input and button, and whatever else it needs, have loaded. */
+function screen<G extends Group>(group: G, name: keyof Awaited<ReturnType<G>>, ...also: (() => Promise<unknown>)[]) {
+  return ownControlsScreen(group, name, loadFormControls, ...also);
 }
 
 export function createRoutes(authRequired: NavigationGuardWithThis<undefined>): RouteRecordRaw[] {
@@ -43,7 +49,8 @@ export function createRoutes(authRequired: NavigationGuardWithThis<undefined>): 
       component: AuthLayout,
       children: [
         { path: 'register', name: 'Register', component: screen(register, 'Register', loadCurrentTable) },
-        { path: 'lock', name: 'Lock', component: screen(pages, 'Lock') },
+        // drawn before the toolkit's controls have come
+        { path: 'lock', name: 'Lock', component: ownControlsScreen(pages, 'Lock') },
       ],
     },
     { path: '/:pathMatch(.*)*', component: NotFoundPage },
