@@ -58,6 +58,26 @@ export default defineConfig({
   server: { host: '127.0.0.1', port: 5173 },
   build: {
     chunkSizeWarningLimit: 500,
+    rollupOptions: {
+      output: {
+        codeSplitting: {
+          // A first run fetches account creation's files beside the entry: a few chunks rather than
+          // two dozen small ones, each a round trip on a phone. A group takes what its modules import
+          // too, so the entry's own modules are kept in the entry first, before the others can.
+          groups: [
+            { name: 'index', tags: ['$initial'], priority: 10 },
+            // the toolkit's input and button with the pieces every toolkit control shares
+            {
+              name: 'element-controls',
+              priority: 8,
+              test: /src[\\/]plugins[\\/]element-controls\.ts|@element-plus[\\/]icons-vue|element-plus[\\/]es[\\/](components[\\/](input|button|icon|form[\\/]src|config-provider[\\/]src)[\\/]|hooks[\\/]use-(attrs|cursor|focus-controller|composition|deprecated|id|size|aria|prop|form-item|locale)[\\/]|utils[\\/](raf|browser|typescript|vue[\\/](icon|install)|dom[\\/](aria|style))\.mjs|constants[\\/](event|size)\.mjs|locale[\\/]lang[\\/]en\.mjs)/,
+            },
+            // the drawings account creation shares with the dashboard
+            { name: 'lucide', priority: 7, test: /lucide-vue-next[\\/]dist[\\/]esm[\\/](createLucideIcon|defaultAttributes|shared[\\/]|icons[\\/](bell|trophy|wallet)\.js)/ },
+          ],
+        },
+      },
+    },
   },
   test: {
     // a component's toolkit styles come with it; the tests take them in as empty modules

@@ -2,8 +2,10 @@ import { describe, expect, it } from 'vitest';
 import type { IndexHtmlTransformContext, IndexHtmlTransformHook } from 'vite';
 import { firstRunPreloadPlugin } from './firstRun';
 
-const chunk = (fileName: string, facadeModuleId: string | null, imports: string[], css: string[] = [], isEntry = false) =>
-  ({ type: 'chunk', fileName, facadeModuleId, imports, isEntry, viteMetadata: { importedCss: new Set(css) } });
+const chunk = (fileName: string, module: string | string[] | null, imports: string[], css: string[] = [], isEntry = false) => {
+  const moduleIds = module === null ? [] : [module].flat();
+  return { type: 'chunk', fileName, facadeModuleId: typeof module === 'string' ? module : null, moduleIds, imports, isEntry, viteMetadata: { importedCss: new Set(css) } };
+};
 
 function tagsFor(bundle: Record<string, unknown>): unknown {
   const hook = firstRunPreloadPlugin().transformIndexHtml as { handler: IndexHtmlTransformHook };
@@ -21,7 +23,8 @@ describe('the files of a first run named in the page', () => {
       scheme: chunk('assets/pin-1.js', '/app/src/keys/pin.ts', ['assets/utils-1.js', 'assets/sha2-1.js']),
       sha2: chunk('assets/sha2-1.js', null, []),
       other: chunk('assets/game-1.js', '/app/src/routes/groups/game.ts', ['assets/bip39-1.js']),
-      controls: chunk('assets/element-controls-1.js', '/app/src/plugins/element-controls.ts', ['assets/utils-1.js', 'assets/shared-1.js', 'assets/button-1.js']),
+      // a chunk grouped in the build's settings has no facade: the controls' module is one of several
+      controls: chunk('assets/element-controls-1.js', ['/app/node_modules/element-plus/es/components/button/index.mjs', '/app/src/plugins/element-controls.ts'], ['assets/utils-1.js', 'assets/shared-1.js', 'assets/button-1.js']),
       button: chunk('assets/button-1.js', null, []),
     });
     const files = '/assets/register-1.js /assets/register-1.css /assets/checkbox-1.js /assets/checkbox-1.css /assets/utils-1.js /assets/element-controls-1.js /assets/button-1.js';
@@ -31,7 +34,7 @@ describe('the files of a first run named in the page', () => {
     ]);
   });
 
-  it('fail the build when account creation or the controls have no chunk of their own', () => {
+  it('fail the build when account creation or the controls are in no chunk', () => {
     const entry = chunk('assets/index-1.js', '/app/src/main.ts', [], [], true);
     expect(() => tagsFor({ entry })).toThrow('account creation group');
     expect(() => tagsFor({ entry, group: chunk('assets/register-1.js', '/app/src/routes/groups/register.ts', []) })).toThrow("toolkit's input and button");

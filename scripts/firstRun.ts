@@ -13,7 +13,7 @@ const FIRST_RUN_CHUNKS = [
 interface Chunk {
   type: 'chunk';
   fileName: string;
-  facadeModuleId: string | null;
+  moduleIds: string[];
   imports: string[];
   isEntry: boolean;
   viteMetadata?: { importedCss: Set<string> };
@@ -47,8 +47,8 @@ export function firstRunPreloadPlugin(): Plugin {
         const entry = [...chunks.values()].find((chunk) => chunk.isEntry);
         const named = new Set(entry ? filesOf(entry, chunks, new Set()) : []);
         const files = FIRST_RUN_CHUNKS.flatMap(({ what, module }) => {
-          const start = [...chunks.values()].find((chunk) => chunk.facadeModuleId && module.test(chunk.facadeModuleId));
-          if (!start) throw new Error(`${what} is not a chunk of its own in the build`);
+          const start = [...chunks.values()].find((chunk) => chunk.moduleIds.some((id) => module.test(id)));
+          if (!start) throw new Error(`${what} is in no chunk of the build`);
           const own = filesOf(start, chunks, named);
           for (const file of own) named.add(file);
           return own.map((file) => `/${file}`);

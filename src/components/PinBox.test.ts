@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h, ref } from 'vue';
+import { Hide, View } from '@element-plus/icons-vue';
 import PinBox from './PinBox.vue';
 
 let wrapper: VueWrapper | null = null;
@@ -18,17 +19,20 @@ function mountBox() {
 }
 
 describe('the PIN box', () => {
-  it('takes the PIN as a password and shows it, and hides it again, with its eye once there is one', async () => {
+  it('takes the PIN as a password and shows it, and hides it again, with its eye (the toolkit drawings) once there is one', async () => {
     const { pin, input, eye } = mountBox();
     expect(input().attributes()).toMatchObject({ type: 'password', autocomplete: 'current-password', placeholder: 'Enter Pin Code' });
     expect(eye().attributes('style')).toContain('visibility: hidden');
     await input().setValue('24');
     expect(pin.value).toBe('24');
     expect(eye().attributes('style')).toContain('visibility: visible');
+    expect(eye().find('svg').html()).toBe(mount(Hide).html());
     await eye().trigger('click');
     expect(input().attributes('type')).toBe('text');
+    expect(eye().find('svg').html()).toBe(mount(View).html());
     await eye().trigger('click');
     expect(input().attributes('type')).toBe('password');
+    expect(eye().find('svg').html()).toBe(mount(Hide).html());
   });
 
   it('rings while the input has the focus', async () => {
