@@ -1,4 +1,5 @@
 import { register } from 'register-service-worker';
+import { whenIdle } from './util/idle';
 
 /** The longest the worker waits for an idle moment once the page has loaded. */
 const IDLE_WAIT_MS = 5000;
@@ -8,10 +9,7 @@ const IDLE_WAIT_MS = 5000;
  * whole app it then caches, would otherwise share a phone's link with the first screen's files.
  */
 export function whenPageSettled(start: () => void): void {
-  const idle = () => {
-    if ('requestIdleCallback' in window) window.requestIdleCallback(() => start(), { timeout: IDLE_WAIT_MS });
-    else setTimeout(start, 0);
-  };
+  const idle = () => whenIdle(start, IDLE_WAIT_MS);
   if (document.readyState === 'complete') idle();
   else window.addEventListener('load', idle, { once: true });
 }
