@@ -140,11 +140,12 @@ test('open games the live link brings before the rest of the run has come are li
     await page.locator('input[name="pin"]').fill(PIN);
     await expect(page).toHaveURL(/#\/coinvale$/);
     await page.getByRole('button', { name: 'Games', exact: true }).click();
+    // a run before this one (a retry, say) may have left its game open too
     const listed = page.getByRole('button', { name: 'Play 14.75 ORV' });
     await page.waitForTimeout(500);
     await expect(listed).toHaveCount(0);
     release();
-    await expect(listed).toBeVisible({ timeout: 15_000 });
+    await expect(listed.first()).toBeVisible({ timeout: 15_000 });
     expect(fetches).toBe(2);
   } finally {
     await control(request, 'game/list', { hold: false });
