@@ -8,6 +8,7 @@ import { lateColourHelperPlugin } from './scripts/lateColourHelper.ts';
 import { startTextsPlugin } from './scripts/startTexts.ts';
 import { firstRunPreloadPlugin } from './scripts/firstRun.ts';
 import { noStoreDevtoolsPlugin } from './scripts/storeDevtools.ts';
+import { eagerCompilePlugin } from './scripts/eagerCompile.ts';
 
 const local = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
@@ -21,6 +22,7 @@ export default defineConfig({
     startTextsPlugin(),
     firstRunPreloadPlugin(),
     noStoreDevtoolsPlugin(),
+    eagerCompilePlugin(),
     VitePWA({
       injectRegister: false,
       strategies: 'generateSW',

@@ -1,13 +1,14 @@
 // Size budgets of the production build (run after `vite build`): every file (scripts, style
 // sheets, images) the lock screen asks for before its PIN box has taken a digit, in a real
 // Chromium load of #/lock with a stored account; the same for the register screen on a fresh
-// profile (reported); the whole app; the largest chunk.
+// profile (reported); the whole app; the largest chunk; and that the entry is compiled eagerly.
 // Exits non-zero when one is broken.
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from '@playwright/test';
 import { LOCKED_ACCOUNT, filesRequestedBy, launchChromium, preparedPage, serveFolder, whenUsable } from './pageLoad';
+import { EAGER_COMPILE_HINT } from './eagerCompile';
 
 const dist = process.argv[2] ?? 'dist';
 const KB = 1024;
@@ -54,6 +55,9 @@ const cryptoInLock = lockFiles.filter((file) => /\.js$/.test(file)).filter((file
   const source = readFileSync(join(dist, file), 'utf8');
   return CRYPTO_MARKERS.some((marker) => source.includes(marker));
 });
+// the entry must keep the eager compile hint as its first line, the only place the browser reads it
+const entry = /<script type="module"[^>]*\ssrc="\/([^"]+)"/.exec(readFileSync(join(dist, 'index.html'), 'utf8'))?.[1];
+const eager = lockFiles.filter((file) => /\.js$/.test(file) && readFileSync(join(dist, file), 'utf8').startsWith(`${EAGER_COMPILE_HINT}\n`));
 
 const kb = (bytes: number) => `${(bytes / KB).toFixed(1)} KB`;
 const listed = (files: string[]) => files.map((file) => `${file} ${kb(gz(file))}`).join(', ');
@@ -63,6 +67,7 @@ const checks = [
   [`whole app without images and sounds: ${kb(appGz)} gzipped (limit ${kb(LIMITS.appGz)})`, appGz <= LIMITS.appGz],
   [`largest chunk ${largest?.file}: ${kb(largest?.size ?? 0)} minified (limit ${kb(LIMITS.chunkRaw)})`, (largest?.size ?? 0) <= LIMITS.chunkRaw],
   [`chain crypto in the lock screen's files: ${cryptoInLock.join(', ') || 'none'}`, cryptoInLock.length === 0],
+  [`lock screen's files compiled as they stream in: ${eager.join(', ') || 'none'} (the entry among them)`, entry !== undefined && eager.includes(entry)],
 ] as const;
 
 for (const [line, ok] of checks) console.log(`${ok ? 'ok  ' : 'FAIL'} ${line}`);

@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest';
+import { addEagerCompileHints, EAGER_COMPILE_HINT } from './eagerCompile';
+
+const chunk = (fileName: string, facadeModuleId: string | null, isEntry = false) => ({
+  type: 'chunk' as const,
+  fileName,
+  facadeModuleId,
+  isEntry,
+  code: 'const deps=[];\nexport{a};',
+  map: { mappings: 'AAAA;AACA' },
+});
+const mapFile = (mappings: string) => ({ type: 'asset' as const, source: JSON.stringify({ version: 3, sources: ['a.ts'], mappings }) });
+
+describe('the eager compile hint', () => {
+  it.each([
+    ['the entry', chunk('assets/index-1.js', '/app/src/main.ts', true), true],
+    ['the lock screen group', chunk('assets/pages-1.js', '/app/src/routes/groups/pages.ts'), true],
+    ['another group', chunk('assets/game-1.js', '/app/src/routes/groups/game.ts'), false],
+    ['a shared chunk', chunk('assets/shared-1.js', null), false],
+  ])('is the first line of %s: %s', (_what, output, hinted) => {
+    const map = mapFile('AAAA;AACA');
+    addEagerCompileHints({ [output.fileName]: output, [`${output.fileName}.map`]: map });
+    expect(output.code.startsWith(`${EAGER_COMPILE_HINT}\n`)).toBe(hinted);
+    // the source map follows the code one line down
+    const expected = hinted ? ';AAAA;AACA' : 'AAAA;AACA';
+    expect(output.map.mappings).toBe(expected);
+    expect(JSON.parse(map.source)).toEqual({ version: 3, sources: ['a.ts'], mappings: expected });
+  });
+
+  it('shifts a chunk without a source map and leaves style sheets alone', () => {
+    const entry = { ...chunk('assets/index-1.js', '/app/src/main.ts', true), map: null };
+    const sheet = { type: 'asset' as const, fileName: 'assets/index-1.css', source: 'a{}' };
+    addEagerCompileHints({ entry, sheet });
+    expect(entry.code).toBe(`${EAGER_COMPILE_HINT}\nconst deps=[];\nexport{a};`);
+    expect(sheet.source).toBe('a{}');
+  });
+});
