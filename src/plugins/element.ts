@@ -1,8 +1,9 @@
 // The Element Plus controls every template may use: those the frames and most screens draw.
 // Any other screen imports its own controls, each with its style (the dialog comes with the
-// app's dialog wrapper). None is in the entry, so that the lock screen (which draws its own box
-// and buttons) does not wait for them: the input and button come in a chunk of their own
-// (./element-controls), which every other screen's loader waits for; the frames' popper controls
+// app's dialog wrapper). None is in the entry, so that the lock screen and account creation's
+// first step (which draw their own boxes and buttons) do not wait for them: the input and button
+// come in a chunk of their own (./element-controls), which every other screen's loader, and
+// account creation's later steps, wait for; the frames' popper controls
 // (tooltip, dropdown) in another (./element-popper), fetched at their first use. Both are fetched
 // once the first screen is up and the page idle. The styles of the input and button come with
 // ./element-styles, which the entry loads (tests do without).
