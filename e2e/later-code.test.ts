@@ -89,6 +89,44 @@ test('a start in a stored language shows the lock screen in it while that table 
   await expect(page.locator('.dashboard-navbar')).not.toContainText('Wallet');
 });
 
+// on a phone the next step's other button is in the brand header, on a desktop in the aside
+for (const [width, height] of [[390, 844], [1280, 800]] as const) {
+  test(`account creation takes and shows a PIN before the toolkit's input and button have come; its next step is drawn only once they have (${width}x${height})`, async ({ page }) => {
+    await page.setViewportSize({ width, height });
+    // every change of the page is looked at: a later step drawn without its fields, or a control
+    // left as an unknown tag, is noted even if it shows for one frame only
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { drawnTooEarly: string[] }).drawnTooEarly = seen;
+      new MutationObserver(() => {
+        if (document.querySelector('el-input, el-button, el-checkbox, el-tooltip')) seen.push('a control as an unknown tag');
+        const card = document.querySelector('.register-card:not(.step-1)');
+        if (card && !card.querySelector('.address-field input')) seen.push('a later step without its fields');
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const release = await holdBack(page, '**/assets/element-controls-*.js');
+    await page.goto('/#/register');
+    const register = new RegisterScreen(page);
+    await register.pin.fill('24');
+    await page.locator('.field .el-input__password').first().click();
+    await expect(register.pin).toHaveAttribute('type', 'text');
+    await expect(register.pin).toHaveValue('24');
+    await register.pin.fill(PIN);
+    await register.repeatedPin.fill(PIN);
+    await register.agreement.click();
+    await expect(page.getByRole('checkbox', { name: 'I agree to the' })).toBeChecked();
+    await register.continueButton.click();
+    await page.waitForTimeout(700);
+    await expect(page.getByRole('heading', { name: 'Register' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Get Wallet' })).toHaveCount(0);
+    release();
+    await expect(page.getByRole('heading', { name: 'Get Wallet' })).toBeVisible();
+    await expect(register.address).toHaveValue(/^o[1-9A-HJ-NP-Za-km-z]{25,}$/);
+    await expect(register.importButton).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { drawnTooEarly: string[] }).drawnTooEarly)).toEqual([]);
+  });
+}
+
 test('account creation makes the account once the chain crypto it waited for has come', async ({ page }) => {
   const release = await holdBack(page, '**/assets/crypto-*.js');
   await page.goto('/#/register');

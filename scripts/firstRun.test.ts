@@ -13,7 +13,7 @@ function tagsFor(bundle: Record<string, unknown>): unknown {
 }
 
 describe('the files of a first run named in the page', () => {
-  it('are those of account creation and of the controls it waits for, with what they import, each once, but not what the entry loads', () => {
+  it('are those of account creation, with what they import, each once, but not what the entry loads nor the toolkit controls its later steps wait for', () => {
     const tags = tagsFor({
       entry: chunk('assets/index-1.js', '/app/src/main.ts', ['assets/shared-1.js'], ['assets/index-1.css'], true),
       shared: chunk('assets/shared-1.js', null, []),
@@ -27,16 +27,15 @@ describe('the files of a first run named in the page', () => {
       controls: chunk('assets/element-controls-1.js', ['/app/node_modules/element-plus/es/components/button/index.mjs', '/app/src/plugins/element-controls.ts'], ['assets/utils-1.js', 'assets/shared-1.js', 'assets/button-1.js']),
       button: chunk('assets/button-1.js', null, []),
     });
-    const files = '/assets/register-1.js /assets/register-1.css /assets/checkbox-1.js /assets/checkbox-1.css /assets/utils-1.js /assets/element-controls-1.js /assets/button-1.js';
+    const files = '/assets/register-1.js /assets/register-1.css /assets/checkbox-1.js /assets/checkbox-1.css /assets/utils-1.js';
     expect(tags).toEqual([
       { tag: 'meta', attrs: { name: 'coinvale-first-run', content: files }, injectTo: 'head' },
       { tag: 'script', attrs: { async: true, src: '/first-run.js' }, injectTo: 'head' },
     ]);
   });
 
-  it('fail the build when account creation or the controls are in no chunk', () => {
+  it('fail the build when account creation is in no chunk', () => {
     const entry = chunk('assets/index-1.js', '/app/src/main.ts', [], [], true);
     expect(() => tagsFor({ entry })).toThrow('account creation group');
-    expect(() => tagsFor({ entry, group: chunk('assets/register-1.js', '/app/src/routes/groups/register.ts', []) })).toThrow("toolkit's input and button");
   });
 });

@@ -1,14 +1,12 @@
-// A first run opens on account creation, whose load group (and the toolkit's input and button,
-// which it waits for) the entry would ask for only once it has run, a phone network's round trip
-// later. The built page names their files in a <meta>, and public/first-run.js, loaded beside the
-// entry, fetches them at once when the page is opened on #/register. A start on the lock screen
-// fetches nothing more than that small script.
+// A first run opens on account creation, whose load group the entry would ask for only once it
+// has run, a phone network's round trip later. The built page names its files in a <meta>, and
+// public/first-run.js, loaded beside the entry, fetches them at once when the page is opened on
+// #/register. Its first step draws its own controls: the toolkit's input and button, which its
+// later steps wait for, are fetched once it is drawn, so they take no bandwidth from its files.
+// A start on the lock screen fetches nothing more than that small script.
 import type { Plugin } from 'vite';
 
-const FIRST_RUN_CHUNKS = [
-  { what: 'the account creation group', module: /src\/routes\/groups\/register\.ts$/ },
-  { what: "the toolkit's input and button", module: /src\/plugins\/element-controls\.ts$/ },
-];
+const FIRST_RUN_CHUNKS = [{ what: 'the account creation group', module: /src\/routes\/groups\/register\.ts$/ }];
 
 interface Chunk {
   type: 'chunk';

@@ -32,10 +32,3 @@ declare module 'virtual:start-texts' {
   const texts: Record<string, Record<string, Record<string, string>>>;
   export default texts;
 }
-
-// The toolkit's checkbox alone, without the group and button parts its index bundles with it.
-declare module 'element-plus/es/components/checkbox/src/checkbox2.mjs' {
-  import type { ElCheckbox } from 'element-plus/es/components/checkbox/index.mjs';
-  const checkbox: typeof ElCheckbox;
-  export default checkbox;
-}

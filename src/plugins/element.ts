@@ -1,8 +1,9 @@
 // The Element Plus controls every template may use: those the frames and most screens draw.
 // Any other screen imports its own controls, each with its style (the dialog comes with the
-// app's dialog wrapper). None is in the entry, so that the lock screen (which draws its own box
-// and buttons) does not wait for them: the input and button come in a chunk of their own
-// (./element-controls), which every other screen's loader waits for; the frames' popper controls
+// app's dialog wrapper). None is in the entry, so that the lock screen and account creation's
+// first step (which draw their own boxes and buttons) do not wait for them: the input and button
+// come in a chunk of their own (./element-controls), which every other screen's loader, and
+// account creation's later steps, wait for; the frames' popper controls
 // (tooltip, dropdown) in another (./element-popper), fetched at their first use. Both are fetched
 // once the first screen is up and the page idle. The styles of the input and button come with
 // ./element-styles, which the entry loads (tests do without).
@@ -19,17 +20,19 @@ import { onDemand } from '../util/onDemand';
 /** How long the pointer rests on a control before its tooltip shows, in ms. */
 export const TOOLTIP_SHOW_AFTER = 300;
 
-const popperControls = () => import('./element-popper');
-type PopperControl = keyof Awaited<ReturnType<typeof popperControls>>;
-/** The popper controls, for a screen that draws them the moment it has them. */
-export const loadPopperControls = (): Promise<unknown> => popperControls();
-const onFirstUse = (name: PopperControl) => defineAsyncComponent(() => popperControls().then((controls) => controls[name]));
-
-const formControls = onDemand('the input and button', () => import('./element-controls'));
-type FormControl = keyof Awaited<ReturnType<typeof formControls.load>>;
 // Vue's async wrapper draws its component at once (refs and all) once its own loader has run;
 // that loader is only run once the chunk is in, as it keeps a failure for good.
 type AsyncWrapper = Component & { __asyncLoader: () => Promise<unknown> };
+
+const popperControls = () => import('./element-popper');
+type PopperControl = keyof Awaited<ReturnType<typeof popperControls>>;
+const onFirstUse = (name: PopperControl) => defineAsyncComponent(() => popperControls().then((controls) => controls[name])) as AsyncWrapper;
+const poppers = { ElDropdown: onFirstUse('ElDropdown'), ElDropdownItem: onFirstUse('ElDropdownItem'), ElDropdownMenu: onFirstUse('ElDropdownMenu'), ElTooltip: onFirstUse('ElTooltip') };
+/** The popper controls, for a screen that draws them the moment it has them. */
+export const loadPopperControls = (): Promise<unknown> => popperControls().then(() => Promise.all(Object.values(poppers).map((wrapper) => wrapper.__asyncLoader())));
+
+const formControls = onDemand('the input and button', () => import('./element-controls'));
+type FormControl = keyof Awaited<ReturnType<typeof formControls.load>>;
 const onLoad = (name: FormControl) => defineAsyncComponent(() => formControls.load().then((controls) => controls[name])) as AsyncWrapper;
 const ElButtonWrapper = onLoad('ElButton');
 const ElInputWrapper = onLoad('ElInput');
@@ -37,14 +40,7 @@ const ElInputWrapper = onLoad('ElInput');
 export const loadFormControls = (): Promise<unknown> =>
   formControls.load().then(() => Promise.all([ElButtonWrapper.__asyncLoader(), ElInputWrapper.__asyncLoader()]));
 
-const components = {
-  ElButton: ElButtonWrapper,
-  ElInput: ElInputWrapper,
-  ElDropdown: onFirstUse('ElDropdown'),
-  ElDropdownItem: onFirstUse('ElDropdownItem'),
-  ElDropdownMenu: onFirstUse('ElDropdownMenu'),
-  ElTooltip: onFirstUse('ElTooltip'),
-};
+const components = { ElButton: ElButtonWrapper, ElInput: ElInputWrapper, ...poppers };
 
 declare module 'vue' {
   export interface GlobalComponents {

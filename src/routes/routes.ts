@@ -48,8 +48,8 @@ export function createRoutes(authRequired: NavigationGuardWithThis<undefined>): 
       name: 'Authentication',
       component: AuthLayout,
       children: [
-        { path: 'register', name: 'Register', component: screen(register, 'Register', loadCurrentTable) },
-        // drawn before the toolkit's controls have come
+        // drawn before the toolkit's controls have come; account creation's later steps wait for them
+        { path: 'register', name: 'Register', component: ownControlsScreen(register, 'Register', loadCurrentTable) },
         { path: 'lock', name: 'Lock', component: ownControlsScreen(pages, 'Lock') },
       ],
     },
