@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { addEagerCompileHints, EAGER_COMPILE_HINT } from './eagerCompile';
 
-const chunk = (fileName: string, facadeModuleId: string | null, isEntry = false) => ({
+const chunk = (fileName: string, facadeModuleId: string | null, isEntry = false, imports: string[] = []) => ({
   type: 'chunk' as const,
   fileName,
   facadeModuleId,
   isEntry,
+  imports,
   code: 'const deps=[];\nexport{a};',
   map: { mappings: 'AAAA;AACA' },
 });
@@ -15,11 +16,16 @@ describe('the eager compile hint', () => {
   it.each([
     ['the entry', chunk('assets/index-1.js', '/app/src/main.ts', true), true],
     ['the lock screen group', chunk('assets/pages-1.js', '/app/src/routes/groups/pages.ts'), true],
+    ['the account creation group', chunk('assets/register-1.js', '/app/src/routes/groups/register.ts'), true],
     ['another group', chunk('assets/game-1.js', '/app/src/routes/groups/game.ts'), false],
-    ['a shared chunk', chunk('assets/shared-1.js', null), false],
+    ['a shared chunk no start group imports', chunk('assets/shared-1.js', null), false],
+    ['a shared chunk the lock screen group imports', chunk('assets/PinBox-1.js', null), true],
+    ['a chunk that chunk imports', chunk('assets/deeper-1.js', null), true],
   ])('is the first line of %s: %s', (_what, output, hinted) => {
     const map = mapFile('AAAA;AACA');
-    addEagerCompileHints({ [output.fileName]: output, [`${output.fileName}.map`]: map });
+    const lockGroup = chunk('assets/pages-0.js', '/app/src/routes/groups/pages.ts', false, ['assets/PinBox-1.js']);
+    const shared = chunk('assets/PinBox-1.js', null, false, ['assets/deeper-1.js']);
+    addEagerCompileHints({ 'assets/pages-0.js': lockGroup, 'assets/PinBox-1.js': shared, [output.fileName]: output, [`${output.fileName}.map`]: map });
     expect(output.code.startsWith(`${EAGER_COMPILE_HINT}\n`)).toBe(hinted);
     // the source map follows the code one line down
     const expected = hinted ? ';AAAA;AACA' : 'AAAA;AACA';

@@ -1,19 +1,21 @@
 // The browser compiles a script's functions lazily, each on the main thread at its first call: on
-// the lock screen's start that is most of the entry (Vue, the router, the store, the texts) and the
-// lock screen's group, called at once. A first line `//# allFunctionsCalledOnLoad` asks the browser
-// to compile the whole file eagerly instead, off the main thread while it streams in; the start's
-// other files keep the lazy compile, as most of their functions run later or never.
+// a start that is most of the entry (Vue, the router, the store, the texts) and the first screen's
+// group (the lock screen's, or account creation's on a first run) with the files they import,
+// called at once. A first line `//# allFunctionsCalledOnLoad` asks the browser to compile the whole
+// file eagerly instead, off the main thread while it streams in; the other files keep the lazy
+// compile, as most of their functions run later or never.
 import type { Plugin } from 'vite';
 
 export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
-const LOCK_GROUP = /src[\\/]routes[\\/]groups[\\/]pages\.ts$/;
+const FIRST_SCREEN_GROUPS = /src[\\/]routes[\\/]groups[\\/](pages|register)\.ts$/;
 
 interface Chunk {
   type: 'chunk';
   fileName: string;
   isEntry: boolean;
   facadeModuleId: string | null;
+  imports: string[];
   code: string;
   map: { mappings: string } | null;
 }
@@ -23,17 +25,25 @@ interface Asset {
   source: string | Uint8Array;
 }
 
-/** Whether a file's functions run as the lock screen starts. */
-export function runsAtTheStart(chunk: Pick<Chunk, 'isEntry' | 'facadeModuleId'>): boolean {
-  return chunk.isEntry || (chunk.facadeModuleId !== null && LOCK_GROUP.test(chunk.facadeModuleId));
+/** The files whose functions run as a start draws its first screen: the entry, the first screens' groups and what they import. */
+export function filesRunAtTheStart(chunks: Chunk[]): Set<string> {
+  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const files = new Set<string>();
+  const visit = (chunk: Chunk | undefined) => {
+    if (!chunk || files.has(chunk.fileName)) return;
+    files.add(chunk.fileName);
+    for (const file of chunk.imports) visit(byName.get(file));
+  };
+  for (const chunk of chunks) if (chunk.isEntry || (chunk.facadeModuleId !== null && FIRST_SCREEN_GROUPS.test(chunk.facadeModuleId))) visit(chunk);
+  return files;
 }
 
 /** The hint as the file's first line (the browser reads it nowhere else), its source map one line down. */
 export function addEagerCompileHints(bundle: Record<string, Chunk | Asset | { type: string }>): void {
-  for (const output of Object.values(bundle)) {
-    if (output.type !== 'chunk') continue;
-    const chunk = output as Chunk;
-    if (!runsAtTheStart(chunk)) continue;
+  const chunks = Object.values(bundle).filter((output): output is Chunk => output.type === 'chunk');
+  const atTheStart = filesRunAtTheStart(chunks);
+  for (const chunk of chunks) {
+    if (!atTheStart.has(chunk.fileName)) continue;
     chunk.code = `${EAGER_COMPILE_HINT}\n${chunk.code}`;
     if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
     const mapFile = bundle[`${chunk.fileName}.map`] as Asset | undefined;
