@@ -1,6 +1,7 @@
 // Time until the PIN box has taken a digit, on the lock screen (a stored account) and on the first
 // run's account creation (a fresh profile), against a minimal Vue page built by the same Vite,
-// under a 4x CPU slowdown and a phone network, runs interleaved:
+// under a 4x CPU slowdown and a phone network, runs interleaved, in a Chromium driven without
+// Playwright (see ./lib/plainChromium):
 //   npx tsx bench/lockScreen.ts [built app folder]
 // Without a folder it builds this checkout (devnet mode) into a temporary folder.
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -9,8 +10,9 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import type { Browser } from '@playwright/test';
-import { LOCKED_ACCOUNT, launchChromium, preparedPage, serveFolder, whenUsable } from '../scripts/pageLoad';
+import { BLANK_PATH, LOCKED_ACCOUNT, PROBE_DIGIT, serveFolder, watchUsable, whenUsable } from '../scripts/pageLoad';
+import { putRecord, recordSeed } from '../e2e/support/record';
+import { launchPlainChromium, type PlainBrowser } from './lib/plainChromium';
 
 const RUNS = 7;
 const PIN_INPUT = 'input[name="pin"]';
@@ -46,17 +48,20 @@ async function buildMinimalPage(outDir: string): Promise<string> {
   return outDir;
 }
 
-async function timeToUsable(browser: Browser, origin: string, path: string, record?: object): Promise<Load> {
-  const { context, page } = await preparedPage(browser, origin, PIN_INPUT, record);
+async function timeToUsable(browser: PlainBrowser, origin: string, path: string, record?: object): Promise<Load> {
+  const tab = await browser.newTab({ width: 390, height: 844 });
   try {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', PHONE_NETWORK);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.goto(path, { waitUntil: 'commit' });
-    return await whenUsable(page, PIN_INPUT);
+    // the seeding opens the same blank page, so every measured load starts on an open connection
+    await tab.navigate(`${origin}${BLANK_PATH}`);
+    if (record) await tab.evaluate(putRecord, recordSeed(record));
+    await tab.send('Page.addScriptToEvaluateOnNewDocument', { source: `(${String(watchUsable)})(${JSON.stringify({ selector: PIN_INPUT, digit: PROBE_DIGIT })})` });
+    await tab.send('Network.enable');
+    await tab.send('Network.emulateNetworkConditions', PHONE_NETWORK);
+    await tab.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await tab.navigate(`${origin}${path}`);
+    return await whenUsable(tab, PIN_INPUT);
   } finally {
-    await context.close();
+    await tab.close();
   }
 }
 
@@ -65,7 +70,7 @@ try {
   const appFolder = process.argv[2] ?? (await buildApp(join(scratch, 'app')));
   const app = await serveFolder(appFolder);
   const minimal = await serveFolder(await buildMinimalPage(join(scratch, 'minimal')));
-  const browser = await launchChromium();
+  const browser = await launchPlainChromium();
   const lock: Load[] = [];
   const register: Load[] = [];
   const plain: Load[] = [];

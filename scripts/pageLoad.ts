@@ -80,7 +80,7 @@ export const LOCKED_ACCOUNT = {
 };
 
 /** A same-site address that does not start the app: what a page opens before its measured load. */
-const BLANK_PATH = '/img/logo48.png';
+export const BLANK_PATH = '/img/logo48.png';
 
 /**
  * A new profile (no cache, no service worker), with the record stored on the site when one is
@@ -112,7 +112,7 @@ export const PROBE_DIGIT = '7';
  * (ms since navigation start) is the end of that task. An input that the app puts in its place
  * later gets the digit again, so the time is that of the box the user would be left with.
  */
-function watchUsable({ selector, digit }: { selector: string; digit: string }): void {
+export function watchUsable({ selector, digit }: { selector: string; digit: string }): void {
   const longTasks: { start: number; duration: number }[] = [];
   window.longTasks = longTasks;
   new PerformanceObserver((list) => {
@@ -139,15 +139,27 @@ function watchUsable({ selector, digit }: { selector: string; digit: string }): 
 
 /** How long the box must keep the digit, with nothing else typed, before it counts as taken. */
 const SETTLED_MS = 1500;
+const POLL_MS = 50;
+const GIVE_UP_MS = 120_000;
+
+/** What finding the usable moment needs of a page: Playwright's, or a tab driven without it. */
+export interface ProbedPage {
+  evaluate<A, R>(fn: (arg: A) => R | Promise<R>, arg: A): Promise<R>;
+  waitForTimeout(ms: number): Promise<void>;
+}
 
 /**
  * When the input took a digit that it still holds once the page has settled, and the long tasks'
  * time beyond 50 ms each before that.
  */
-export async function whenUsable(page: Page, selector: string): Promise<{ usableAt: number; blockingMs: number }> {
+export async function whenUsable(page: ProbedPage, selector: string): Promise<{ usableAt: number; blockingMs: number }> {
   const settled = async () => {
-    const first = await page.waitForFunction(() => window.digitTakenAt, undefined, { timeout: 120_000, polling: 50 });
-    const takenAt = (await first.jsonValue()) as number;
+    let takenAt: number | undefined;
+    for (let waited = 0; takenAt === undefined; waited += POLL_MS) {
+      if (waited > GIVE_UP_MS) throw new Error(`the input ${selector} never took a digit`);
+      await page.waitForTimeout(POLL_MS);
+      takenAt = await page.evaluate(() => window.digitTakenAt, undefined);
+    }
     await page.waitForTimeout(SETTLED_MS);
     return page.evaluate(
       ({ selector, digit, takenAt }) => {

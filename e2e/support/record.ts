@@ -9,27 +9,31 @@ async function openBlank(page: Page): Promise<void> {
   await page.goto('/img/logo48.png');
 }
 
+/** Where the app keeps its record, with the record to put there. */
+export const recordSeed = (value: unknown) => ({ db: DB, store: STORE, key: RECORD_KEY, value });
+
+/** In the page: puts the record in the app's IndexedDB. */
+export function putRecord({ db, store, key, value }: ReturnType<typeof recordSeed>): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    const open = indexedDB.open(db);
+    open.onupgradeneeded = () => open.result.createObjectStore(store);
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const tx = open.result.transaction(store, 'readwrite');
+      tx.objectStore(store).put(value, key);
+      tx.oncomplete = () => {
+        open.result.close();
+        resolve();
+      };
+      tx.onerror = () => reject(tx.error);
+    };
+  });
+}
+
 /** Puts a persisted record in the app's IndexedDB before the app starts. */
 export async function seedRecord(page: Page, record: unknown): Promise<void> {
   await openBlank(page);
-  await page.evaluate(
-    ({ db, store, key, value }) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open(db);
-        open.onupgradeneeded = () => open.result.createObjectStore(store);
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction(store, 'readwrite');
-          tx.objectStore(store).put(value, key);
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    { db: DB, store: STORE, key: RECORD_KEY, value: record },
-  );
+  await page.evaluate(putRecord, recordSeed(record));
 }
 
 /** The persisted record as the app left it in IndexedDB (undefined when there is none). */
