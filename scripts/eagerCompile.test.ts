@@ -14,14 +14,14 @@ const mapFile = (mappings: string) => ({ type: 'asset' as const, source: JSON.st
 
 describe('the eager compile hint', () => {
   it.each([
-    ['the entry', chunk('assets/index-1.js', '/app/src/main.ts', true), true],
-    ['the lock screen group', chunk('assets/pages-1.js', '/app/src/routes/groups/pages.ts'), true],
-    ['the account creation group', chunk('assets/register-1.js', '/app/src/routes/groups/register.ts'), true],
-    ['another group', chunk('assets/game-1.js', '/app/src/routes/groups/game.ts'), false],
-    ['a shared chunk no start group imports', chunk('assets/shared-1.js', null), false],
-    ['a shared chunk the lock screen group imports', chunk('assets/PinBox-1.js', null), true],
-    ['a chunk that chunk imports', chunk('assets/deeper-1.js', null), true],
-  ])('is the first line of %s: %s', (_what, output, hinted) => {
+    ['the entry', true, chunk('assets/index-1.js', '/app/src/main.ts', true)],
+    ['the lock screen group', true, chunk('assets/pages-1.js', '/app/src/routes/groups/pages.ts')],
+    ['the account creation group', true, chunk('assets/register-1.js', '/app/src/routes/groups/register.ts')],
+    ['another group', false, chunk('assets/game-1.js', '/app/src/routes/groups/game.ts')],
+    ['a shared chunk no start group imports', false, chunk('assets/shared-1.js', null)],
+    ['a shared chunk the lock screen group imports', true, chunk('assets/PinBox-1.js', null)],
+    ['a chunk that chunk imports', true, chunk('assets/deeper-1.js', null)],
+  ])('%s carries the hint as its first line: %s', (_what, hinted, output) => {
     const map = mapFile('AAAA;AACA');
     const lockGroup = chunk('assets/pages-0.js', '/app/src/routes/groups/pages.ts', false, ['assets/PinBox-1.js']);
     const shared = chunk('assets/PinBox-1.js', null, false, ['assets/deeper-1.js']);
