@@ -5,6 +5,7 @@
 // file eagerly instead, off the main thread while it streams in; the other files keep the lazy
 // compile, as most of their functions run later or never.
 import type { Plugin } from 'vite';
+import { withImports } from './chunkImports';
 
 export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
@@ -28,14 +29,8 @@ interface Asset {
 /** The files whose functions run as a start draws its first screen: the entry, the first screens' groups and what they import. */
 export function filesRunAtTheStart(chunks: Chunk[]): Set<string> {
   const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-  const files = new Set<string>();
-  const visit = (chunk: Chunk | undefined) => {
-    if (!chunk || files.has(chunk.fileName)) return;
-    files.add(chunk.fileName);
-    for (const file of chunk.imports) visit(byName.get(file));
-  };
-  for (const chunk of chunks) if (chunk.isEntry || (chunk.facadeModuleId !== null && FIRST_SCREEN_GROUPS.test(chunk.facadeModuleId))) visit(chunk);
-  return files;
+  const starts = chunks.filter((chunk) => chunk.isEntry || (chunk.facadeModuleId !== null && FIRST_SCREEN_GROUPS.test(chunk.facadeModuleId)));
+  return new Set(starts.flatMap((chunk) => withImports(chunk, byName)).map((chunk) => chunk.fileName));
 }
 
 /** The hint as the file's first line (the browser reads it nowhere else), its source map one line down. */

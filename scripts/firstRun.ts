@@ -5,6 +5,7 @@
 // later steps wait for, are fetched once it is drawn, so they take no bandwidth from its files.
 // A start on the lock screen fetches nothing more than that small script.
 import type { Plugin } from 'vite';
+import { withImports } from './chunkImports';
 
 const FIRST_RUN_CHUNKS = [{ what: 'the account creation group', module: /src\/routes\/groups\/register\.ts$/ }];
 
@@ -19,19 +20,7 @@ interface Chunk {
 
 /** The files of a chunk and of everything it imports, style sheets included, but those of `skip`. */
 function filesOf(start: Chunk, chunks: Map<string, Chunk>, skip: Set<string>): string[] {
-  const files: string[] = [];
-  const seen = new Set<string>();
-  const visit = (chunk: Chunk) => {
-    if (seen.has(chunk.fileName) || skip.has(chunk.fileName)) return;
-    seen.add(chunk.fileName);
-    files.push(chunk.fileName, ...(chunk.viteMetadata?.importedCss ?? []));
-    for (const file of chunk.imports) {
-      const imported = chunks.get(file);
-      if (imported) visit(imported);
-    }
-  };
-  visit(start);
-  return files;
+  return withImports(start, chunks, skip).flatMap((chunk) => [chunk.fileName, ...(chunk.viteMetadata?.importedCss ?? [])]);
 }
 
 export function firstRunPreloadPlugin(): Plugin {
